@@ -1,0 +1,51 @@
+// ESLint flat config: Expo's rules, Prettier owns formatting, and the layering rule between the
+// app and the kit.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench-results/*', 'android/*', 'ios/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // The kit is the lower layer: it never reaches into the app, and the app sees it only
+      // through its index.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './packages/corvelkit',
+              from: ['./src', './index.ts', './server'],
+              message: 'The kit must not import the app.',
+            },
+            {
+              target: ['./src', './index.ts', './test'],
+              from: './packages/corvelkit',
+              message: "Import the kit through 'corvelkit' only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**', 'index.ts', 'test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['corvelkit/*'], message: "Import the kit through 'corvelkit' only." }] },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
+    rules: { 'import/no-unresolved': 'off' },
+  },
+]);

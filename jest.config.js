@@ -1,0 +1,16 @@
+// jest-expo preset, plus the ESM-only packages (the Firebase JS SDK, mixpanel-react-native and its
+// uuid) and .mjs files (@firebase/util ships one) passed through the transform.
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.tsx'],
+  roots: ['<rootDir>/src', '<rootDir>/packages/corvelkit/src', '<rootDir>/test'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|firebase|@firebase|mixpanel-react-native|uuid))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};
