@@ -1,0 +1,5 @@
+import { main } from './src/main';
+
+// The native side runs the registered root as soon as the bundle has loaded, so main() registers
+// its root at once and fills it when the start-up steps are done.
+void main();

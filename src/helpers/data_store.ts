@@ -1,0 +1,183 @@
+import { Observable, Preferences, useObservable } from 'corvelkit';
+
+import type { Gender } from '../enums/gender';
+import type { Horoscope } from '../enums/horoscope';
+import type { Message } from '../models/message';
+import type { User } from '../models/user';
+
+const KEY = {
+  isFirstLaunch: 'is_first_launch',
+  sessionCount: 'session_count',
+  name: 'name',
+  gender: 'gender',
+  horoscope: 'horoscope',
+  likedUsers: 'liked_users',
+  matchedUsers: 'matched_users',
+} as const;
+
+/**
+ * The app's observable state: the catalogue, the onboarding answers, the session count, the liked
+ * and matched partners and every message in memory. Operations change state first, then notify.
+ * Preference writes are started, never awaited.
+ */
+export class DataStore extends Observable {
+  static readonly shared = new DataStore();
+
+  private _name: string | null = null;
+  private _horoscope: string | null = null;
+  private _sessionCount = 0;
+  private _isFirstLaunch = true;
+  private _messages: Message[] = [];
+  private _users: User[] = [];
+  private _likedUsers: User[] = [];
+  private _matchedUsers: User[] = [];
+
+  /** Tests build their own stores; the app uses `shared`. */
+  static create(): DataStore {
+    return new DataStore();
+  }
+
+  private constructor() {
+    super();
+  }
+
+  get name(): string | null {
+    return this._name;
+  }
+  get horoscope(): string | null {
+    return this._horoscope;
+  }
+  get sessionCount(): number {
+    return this._sessionCount;
+  }
+  get isFirstLaunch(): boolean {
+    return this._isFirstLaunch;
+  }
+  /** The list itself: the chat screen appends to it in place. */
+  get messages(): Message[] {
+    return this._messages;
+  }
+  set messages(list: Message[]) {
+    this._messages = list;
+    this.notifyListeners();
+  }
+  get users(): User[] {
+    return this._users;
+  }
+  set users(list: User[]) {
+    this._users = list;
+    this.notifyListeners();
+  }
+  get likedUsers(): User[] {
+    return this._likedUsers;
+  }
+  get matchedUsers(): User[] {
+    return this._matchedUsers;
+  }
+
+  /** Lets the chat screen announce its in-place changes to `messages`. */
+  messagesChanged(): void {
+    this.notifyListeners();
+  }
+
+  async loadValues(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    this._isFirstLaunch = prefs.getBool(KEY.isFirstLaunch) ?? true;
+    this._sessionCount = prefs.getInt(KEY.sessionCount) ?? 0;
+    this._name = prefs.getString(KEY.name) ?? null;
+    this._horoscope = prefs.getString(KEY.horoscope) ?? null;
+    this._likedUsers = this.lookUp(prefs.getStringList(KEY.likedUsers));
+    this._matchedUsers = this.lookUp(prefs.getStringList(KEY.matchedUsers));
+    if (this._name === null) await this.setIsFirstLaunch(true);
+    this.notifyListeners();
+  }
+
+  async setIsFirstLaunch(value: boolean): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    void prefs.setBool(KEY.isFirstLaunch, value);
+    this._isFirstLaunch = value;
+    this.notifyListeners();
+  }
+
+  finishOnboarding(): Promise<void> {
+    return this.setIsFirstLaunch(false);
+  }
+
+  async increaseSessionCount(): Promise<void> {
+    // An installation that finished onboarding with a count of 0 stays at 0.
+    if (this._sessionCount < 1 && !this._isFirstLaunch) return;
+    const prefs = await Preferences.getInstance();
+    void prefs.setInt(KEY.sessionCount, this._sessionCount + 1);
+    this._sessionCount += 1;
+    this.notifyListeners();
+  }
+
+  async setUserName(text: string): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    void prefs.setString(KEY.name, text);
+    this._name = text;
+    this.notifyListeners();
+  }
+
+  async setGender(gender: Gender): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    void prefs.setString(KEY.gender, gender.label);
+    this.notifyListeners();
+  }
+
+  async setHoroscope(sign: Horoscope): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    void prefs.setString(KEY.horoscope, sign.label);
+    this._horoscope = sign.label;
+    this.notifyListeners();
+  }
+
+  async setLikedUsers(list: User[]): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    void prefs.setStringList(
+      KEY.likedUsers,
+      list.map((user) => user.id),
+    );
+    this._likedUsers = list;
+    this.notifyListeners();
+  }
+
+  async addMatchedUser(user: User): Promise<void> {
+    if (this._matchedUsers.includes(user)) return;
+    const prefs = await Preferences.getInstance();
+    // Checked again after the wait: two quick likes of one profile must not store it twice.
+    if (this._matchedUsers.includes(user)) return;
+    const ids = prefs.getStringList(KEY.matchedUsers) ?? [];
+    ids.unshift(user.id);
+    void prefs.setStringList(KEY.matchedUsers, ids);
+    this._matchedUsers.unshift(user);
+    this.notifyListeners();
+  }
+
+  /** The newest partner message of every conversation, most recent conversation first. */
+  get lastMessages(): Message[] {
+    // One pass keeps each partner's newest message; only those few are then sorted.
+    const newest = new Map<string, Message>();
+    for (const message of this._messages) {
+      if (!message.from_ai) continue;
+      const kept = newest.get(message.to_user_id);
+      if (!kept || message.created_at.getTime() > kept.created_at.getTime()) {
+        newest.set(message.to_user_id, message);
+      }
+    }
+    return [...newest.values()].sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
+  }
+
+  // Stored ids the catalogue lacks are skipped.
+  private lookUp(ids: string[] | undefined): User[] {
+    if (!ids) return [];
+    const byId = new Map<string, User>();
+    for (const user of this._users) if (!byId.has(user.id)) byId.set(user.id, user);
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+}
+
+/** Re-renders the calling component whenever the shared store notifies. */
+export function useDataStore(): DataStore {
+  return useObservable(DataStore.shared);
+}

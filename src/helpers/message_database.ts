@@ -1,0 +1,85 @@
+import { Message } from '../models/message';
+import { expoSqlOpener } from '../platform/sql/expo_sqlite';
+import type { SqlDatabase, SqlOpener, SqlValue } from '../platform/sql/types';
+
+const DATABASE_NAME = 'new_messages.db';
+const SCHEMA_VERSION = 1;
+const COLUMNS = ['_id', 'message', 'from_ai', 'to_user_id', 'gift_id', 'read', 'created_at'] as const;
+
+/** The SQLite store of every message; the single instance opens one connection on first use. */
+export class MessageDatabase {
+  static readonly instance = new MessageDatabase(expoSqlOpener);
+
+  private opening: Promise<SqlDatabase> | undefined;
+
+  constructor(private opener: SqlOpener) {}
+
+  /** Tests and tools point the shared instance at another SQLite; forgets any open handle. */
+  useOpener(opener: SqlOpener): void {
+    this.opener = opener;
+    this.opening = undefined;
+  }
+
+  /** Single-flight: concurrent first accesses share one open. */
+  get database(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      this.opening = this._initDB();
+      this.opening.catch(() => {
+        this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  private async _initDB(): Promise<SqlDatabase> {
+    const db = await this.opener.open(DATABASE_NAME);
+    const [row] = await db.getAll('PRAGMA user_version');
+    if (Number(row?.user_version ?? 0) === 0) await this._createDB(db, SCHEMA_VERSION);
+    return db;
+  }
+
+  private async _createDB(db: SqlDatabase, version: number): Promise<void> {
+    await db.exec(
+      'BEGIN; ' +
+        'CREATE TABLE new_messages(' +
+        '_id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+        'message TEXT, ' +
+        'from_ai BOOLEAN NOT NULL, ' +
+        'to_user_id TEXT, ' +
+        'gift_id INTEGER, ' +
+        'read BOOLEAN NOT NULL, ' +
+        'created_at TEXT); ' +
+        `PRAGMA user_version = ${version}; ` +
+        'COMMIT;',
+    );
+  }
+
+  /** Inserts the message and returns a copy carrying the new row id. */
+  async create(message: Message): Promise<Message> {
+    const db = await this.database;
+    const row = message.toJson();
+    const result = await db.run(
+      `INSERT INTO new_messages (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
+      COLUMNS.map((column) => row[column] as SqlValue),
+    );
+    return message.copy(result.lastInsertRowId);
+  }
+
+  /** Writes every column of the message to its row; 0 when it was never stored. */
+  async update(message: Message): Promise<number> {
+    const db = await this.database;
+    const row = message.toJson();
+    const result = await db.run(
+      `UPDATE new_messages SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE _id = ?`,
+      [...COLUMNS.map((column) => row[column] as SqlValue), message._id],
+    );
+    return result.changes;
+  }
+
+  /** Every message, oldest first. */
+  async readAllMessages(): Promise<Message[]> {
+    const db = await this.database;
+    const rows = await db.getAll('SELECT * FROM new_messages ORDER BY created_at ASC');
+    return rows.map((row) => Message.fromJson(row));
+  }
+}

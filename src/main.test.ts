@@ -1,0 +1,82 @@
+import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+
+import { catalogue, message } from '../test/fixtures';
+import { BetterSqliteOpener } from '../test/sqlite';
+import { DataStore } from './helpers/data_store';
+import { MessageDatabase } from './helpers/message_database';
+import { loadLocalData, shuffled } from './main';
+
+const rawCatalogue = catalogue(10).map((user) => user.toJson());
+
+async function start(disk: MemoryPreferencesBackend) {
+  Preferences.useBackend(disk);
+  const store = DataStore.create();
+  const handed: number[] = [];
+  await loadLocalData(store, async (count) => void handed.push(count), rawCatalogue);
+  return { store, handed };
+}
+
+describe('start-up with local data', () => {
+  beforeEach(() => MessageDatabase.instance.useOpener(new BetterSqliteOpener()));
+
+  it('first run: counts 1, seeds six distinct liked profiles and stores their ids', async () => {
+    const disk = new MemoryPreferencesBackend();
+    const { store, handed } = await start(disk);
+    expect(store.users).toHaveLength(10);
+    expect(store.sessionCount).toBe(1);
+    expect(handed).toEqual([1]);
+    expect(new Set(store.likedUsers).size).toBe(6);
+    expect(store.likedUsers.every((user) => store.users.includes(user))).toBe(true);
+    expect(disk.stored('liked_users')).toEqual(store.likedUsers.map((user) => user.id));
+    expect(store.messages).toEqual([]);
+  });
+
+  it('second run: restores the liked list in order without re-seeding and counts one more', async () => {
+    const disk = new MemoryPreferencesBackend();
+    const first = await start(disk);
+    const likedIds = first.store.likedUsers.map((user) => user.id);
+    const second = await start(disk);
+    expect(second.store.likedUsers.map((user) => user.id)).toEqual(likedIds);
+    expect(second.store.sessionCount).toBe(2);
+  });
+
+  it('hands 0 to the kit for an onboarded installation stored at 0', async () => {
+    const disk = new MemoryPreferencesBackend({ name: 'Sam', is_first_launch: false, session_count: 0 });
+    const { store, handed } = await start(disk);
+    expect([store.sessionCount, handed]).toEqual([0, [0]]);
+  });
+
+  it('fills the message list oldest first', async () => {
+    await MessageDatabase.instance.create(message('u01', new Date(2026, 0, 2), true, 'b'));
+    await MessageDatabase.instance.create(message('u01', new Date(2026, 0, 1), false, 'a'));
+    const { store } = await start(new MemoryPreferencesBackend());
+    expect(store.messages.map((m) => m.message)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['not an array', { users: [] }, 'not a JSON array'],
+    ['a bad profile', [{ id: 'x' }], '"profile_image"'],
+  ])('fails when the catalogue is %s', async (_label, raw, error) => {
+    Preferences.useBackend(new MemoryPreferencesBackend());
+    await expect(loadLocalData(DataStore.create(), async () => {}, raw)).rejects.toThrow(error);
+  });
+});
+
+describe('shuffled', () => {
+  it('returns a permutation and leaves the input alone', () => {
+    const input = [1, 2, 3, 4, 5];
+    const output = shuffled(input);
+    expect([...output].sort()).toEqual(input);
+    expect(input).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('reaches every arrangement of three about equally often', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 6000; i += 1) {
+      const key = shuffled(['a', 'b', 'c']).join('');
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(6);
+    for (const n of counts.values()) expect(n).toBeGreaterThan(800);
+  });
+});

@@ -1,0 +1,68 @@
+import { createElement } from 'react';
+
+import { DataStore } from './helpers/data_store';
+import { MessageDatabase } from './helpers/message_database';
+import { configureKit, mountApp, setKitSessionCount } from './kit_setup';
+import { User } from './models/user';
+import { loadFonts, readCatalogue } from './platform/catalogue';
+import { systemUi } from './platform/system_ui';
+import { mountRoot, registerRoot } from './root_host';
+import { StartupError } from './startup_error';
+
+const LIKED_USERS_SEED = 6;
+
+/**
+ * Start-up: everything the screens read is ready before the first frame; the launch screen stays
+ * until the root releases it.
+ */
+export async function main(): Promise<void> {
+  registerRoot();
+  await systemUi.lockPortrait();
+  await systemUi.styleSystemBars();
+  await systemUi.holdLaunchScreen();
+  const store = DataStore.shared;
+  try {
+    await Promise.all([loadFonts().catch(() => {}), loadLocalData(store, setKitSessionCount)]);
+  } catch (error) {
+    // The app's own data is unreadable: say why instead of holding the launch screen forever.
+    mountRoot(createElement(StartupError, { reason: describe(error) }));
+    await systemUi.releaseLaunchScreen();
+    return;
+  }
+  await configureKit();
+  mountApp();
+}
+
+/**
+ * Catalogue, stored answers, session count (handed to the kit at once), liked-users seed and every
+ * stored message, in that order.
+ */
+export async function loadLocalData(
+  store: DataStore,
+  onSessionCounted: (count: number) => Promise<void>,
+  catalogue?: unknown,
+): Promise<void> {
+  const raw = catalogue === undefined ? await readCatalogue() : catalogue;
+  if (!Array.isArray(raw)) throw new Error('The partner catalogue is not a JSON array.');
+  store.users = raw.map((entry) => User.fromJson(entry));
+  await store.loadValues();
+  await store.increaseSessionCount();
+  await onSessionCounted(store.sessionCount);
+  if (store.likedUsers.length === 0)
+    void store.setLikedUsers(shuffled(store.users).slice(0, LIKED_USERS_SEED));
+  store.messages = await MessageDatabase.instance.readAllMessages();
+}
+
+/** A uniformly shuffled copy (Fisher-Yates). */
+export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
+  const copy = [...list];
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

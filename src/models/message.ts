@@ -1,0 +1,63 @@
+import {
+  asMap,
+  ConversionError,
+  optionalInt,
+  optionalText,
+  requireText,
+  type JsonMap,
+} from '../helpers/json';
+import { formatLocalDateTime, parseIsoDateTime } from '../helpers/local_date_time';
+
+/** One chat message, the user's or a partner's; its map form is also its database row. */
+export class Message {
+  constructor(
+    public _id: number | null,
+    public message: string | null,
+    public from_ai: boolean,
+    public to_user_id: string,
+    public gift_id: number | null,
+    public read: boolean,
+    public created_at: Date,
+  ) {}
+
+  static fromJson(value: unknown): Message {
+    const map = asMap(value, 'Message');
+    const toUserId = requireText(map, 'to_user_id', 'Message');
+    const createdText = requireText(map, 'created_at', 'Message');
+    const createdAt = parseIsoDateTime(createdText);
+    if (!createdAt) throw new ConversionError('Message', 'created_at', 'is not an ISO-8601 date-time');
+    return new Message(
+      optionalInt(map, '_id', 'Message'),
+      optionalText(map, 'message', 'Message'),
+      map.from_ai === 1,
+      toUserId,
+      optionalInt(map, 'gift_id', 'Message'),
+      map.read === 1,
+      createdAt,
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this._id,
+      message: this.message,
+      from_ai: this.from_ai ? 1 : 0,
+      to_user_id: this.to_user_id,
+      gift_id: this.gift_id,
+      read: this.read ? 1 : 0,
+      created_at: formatLocalDateTime(this.created_at),
+    };
+  }
+
+  copy(id: number | null): Message {
+    return new Message(
+      id,
+      this.message,
+      this.from_ai,
+      this.to_user_id,
+      this.gift_id,
+      this.read,
+      this.created_at,
+    );
+  }
+}

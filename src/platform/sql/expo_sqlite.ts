@@ -1,0 +1,31 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { Platform } from 'react-native';
+
+import type { SqlDatabase, SqlOpener, SqlValue } from './types';
+
+// Device and web both use expo-sqlite's async API (web: SQLite in WebAssembly, which needs no
+// cross-origin isolation, unlike the sync API).
+class ExpoSqlDatabase implements SqlDatabase {
+  constructor(private readonly db: SQLiteDatabase) {}
+
+  exec(sql: string): Promise<void> {
+    return this.db.execAsync(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[]) {
+    const result = await this.db.runAsync(sql, [...params]);
+    return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+  }
+
+  getAll(sql: string, params: readonly SqlValue[] = []) {
+    return this.db.getAllAsync<Record<string, unknown>>(sql, [...params]);
+  }
+}
+
+export const expoSqlOpener = {
+  async open(name: string) {
+    const db = await openDatabaseAsync(name);
+    if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
+    return new ExpoSqlDatabase(db);
+  },
+} satisfies SqlOpener;

@@ -1,0 +1,18 @@
+export type SqlValue = string | number | null;
+
+export interface RunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** The little of SQLite the app needs. Statements take positional parameters only. */
+export interface SqlDatabase {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  getAll(sql: string, params?: readonly SqlValue[]): Promise<Record<string, unknown>[]>;
+}
+
+export interface SqlOpener {
+  /** Opens (creating when absent) the named database in the platform's databases directory. */
+  open(name: string): Promise<SqlDatabase>;
+}
