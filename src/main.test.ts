@@ -9,7 +9,7 @@ import { loadLocalData, shuffled } from './main';
 const rawCatalogue = catalogue(10).map((user) => user.toJson());
 
 async function start(disk: MemoryPreferencesBackend) {
-  Preferences.useBackend(disk);
+  Preferences.setBackend(disk);
   const store = DataStore.create();
   const handed: number[] = [];
   await loadLocalData(store, async (count) => void handed.push(count), rawCatalogue);
@@ -17,7 +17,7 @@ async function start(disk: MemoryPreferencesBackend) {
 }
 
 describe('start-up with local data', () => {
-  beforeEach(() => MessageDatabase.instance.useOpener(new BetterSqliteOpener()));
+  beforeEach(() => MessageDatabase.instance.setOpener(new BetterSqliteOpener()));
 
   it('first run: counts 1, seeds six distinct liked profiles and stores their ids', async () => {
     const disk = new MemoryPreferencesBackend();
@@ -57,7 +57,7 @@ describe('start-up with local data', () => {
     ['not an array', { users: [] }, 'not a JSON array'],
     ['a bad profile', [{ id: 'x' }], '"profile_image"'],
   ])('fails when the catalogue is %s', async (_label, raw, error) => {
-    Preferences.useBackend(new MemoryPreferencesBackend());
+    Preferences.setBackend(new MemoryPreferencesBackend());
     await expect(loadLocalData(DataStore.create(), async () => {}, raw)).rejects.toThrow(error);
   });
 });

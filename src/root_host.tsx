@@ -1,21 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 
 // The native side runs the registered root as soon as the bundle loads, so a root is registered at
 // once; it renders nothing until start-up hands it the tree.
 let current: ReactNode = null;
-let show: ((tree: ReactNode) => void) | undefined;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => current;
 
 function RootHost() {
-  const [tree, setTree] = useState<ReactNode>(current);
-  useEffect(() => {
-    show = setTree;
-    setTree(current);
-    return () => {
-      show = undefined;
-    };
-  }, []);
-  return tree;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 export function registerRoot(): void {
@@ -24,5 +23,5 @@ export function registerRoot(): void {
 
 export function mountRoot(tree: ReactNode): void {
   current = tree;
-  show?.(tree);
+  for (const listener of [...listeners]) listener();
 }

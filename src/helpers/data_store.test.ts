@@ -7,7 +7,7 @@ import { DataStore } from './data_store';
 
 function storeWith(stored: Record<string, unknown> = {}) {
   const disk = new MemoryPreferencesBackend(stored);
-  Preferences.useBackend(disk);
+  Preferences.setBackend(disk);
   const store = DataStore.create();
   store.users = catalogue(5);
   const notified = jest.fn();

@@ -15,7 +15,7 @@ export class MessageDatabase {
   constructor(private opener: SqlOpener) {}
 
   /** Tests and tools point the shared instance at another SQLite; forgets any open handle. */
-  useOpener(opener: SqlOpener): void {
+  setOpener(opener: SqlOpener): void {
     this.opener = opener;
     this.opening = undefined;
   }

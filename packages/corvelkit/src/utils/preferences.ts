@@ -30,7 +30,7 @@ export class Preferences {
   }
 
   /** Replaces the backend (tests, or another platform store) and forgets the loaded cache. */
-  static useBackend(backend: PreferencesBackend): void {
+  static setBackend(backend: PreferencesBackend): void {
     Preferences.backend = backend;
     Preferences.loading = undefined;
   }
