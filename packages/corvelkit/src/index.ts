@@ -6,3 +6,14 @@ export {
   asyncStorageBackend,
   type PreferencesBackend,
 } from './platform/preferences_backend';
+export { RouteDirection } from './enums/route_direction';
+export {
+  ANIMATED_ROUTE,
+  AnimatedRouteScreen,
+  CNavigationService,
+  SNACK_BAR_TEXT,
+  SnackBarHost,
+  animatedRouteOptions,
+  type AnimatedRouteParams,
+} from './utils/navigation_service';
+export { Transitions, slideFrom } from './utils/transitions';
