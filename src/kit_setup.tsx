@@ -1,5 +1,4 @@
-import { Text, View } from 'react-native';
-
+import { HeartlineApp } from './heartline_app';
 import { mountRoot } from './root_host';
 
 // Start-up's hand-overs to the kit and the root view.
@@ -10,12 +9,10 @@ export async function setKitSessionCount(count: number): Promise<void> {
 
 export async function configureKit(): Promise<void> {}
 
+export function kitInReview(): boolean {
+  return false;
+}
+
 export function mountApp(): void {
-  mountRoot(
-    <View style={{ flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF', fontSize: 20 }} testID="app-started">
-        Heartline
-      </Text>
-    </View>,
-  );
+  mountRoot(<HeartlineApp />);
 }

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { byTestId, install, launchBrowser, routeNames, startBackend } from '../lib.mjs';
+
+describe('first screen', () => {
+  let browser;
+  let backend;
+  let reviewBackend;
+
+  before(async () => {
+    [browser, backend, reviewBackend] = await Promise.all([
+      launchBrowser(),
+      startBackend(),
+      startBackend({ REVIEW_VERSIONS: '1.0.0:Web' }),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await Promise.all([backend?.stop(), reviewBackend?.stop()]);
+  });
+
+  test('a fresh install opens on the name screen', async () => {
+    const app = await install(browser, backend.url);
+    const page = await app.open();
+    await page.waitForFunction(() => window.__nav?.isReady());
+    assert.deepEqual(await routeNames(page), ['/name-entry']);
+    await app.close();
+  });
+
+  test('a fresh install opens on the policy screen while the version is under review', async () => {
+    const app = await install(browser, reviewBackend.url);
+    const page = await app.open();
+    await page.waitForFunction(() => window.__nav?.isReady());
+    assert.deepEqual(await routeNames(page), ['/policy']);
+    await app.close();
+  });
+
+  test('an installation that finished onboarding opens on the tab shell, also under review', async () => {
+    const app = await install(browser, reviewBackend.url, { storage: { name: 'Sam', is_first_launch: false } });
+    const page = await app.open();
+    await page.waitForFunction(() => window.__nav?.isReady());
+    assert.deepEqual(await routeNames(page), ['/']);
+    await byTestId(page, 'tab-Matching').waitFor();
+    assert.deepEqual(app.log.filter((line) => line.startsWith('pageerror')), []);
+    await app.close();
+  });
+});

@@ -1,0 +1,135 @@
+// Journey helpers: the local backend on a free port with a fresh data file, the system Chromium
+// through playwright-core, and a browser context per installation.
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const VIEWPORT = { width: 390, height: 844 };
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+async function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Starts the local backend serving dist/; resolves once it listens. */
+export async function startBackend(env = {}) {
+  const port = await freePort();
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'heartline-e2e-')), 'backend.sqlite');
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: dataFile, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`backend did not start:\n${output}`)), 30_000);
+    const onData = (chunk) => {
+      output += chunk;
+      if (output.includes('Heartline local backend on')) {
+        clearTimeout(timer);
+        done();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => fail(new Error(`backend exited with ${code}:\n${output}`)));
+  });
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    dataFile,
+    output: () => output,
+    async stop() {
+      if (child.exitCode !== null) return;
+      child.kill('SIGTERM');
+      await new Promise((done) => child.once('exit', done));
+    },
+  };
+}
+
+export async function launchBrowser() {
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // Chromium refuses to start as root without it; ordinary users keep the sandbox.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), args });
+}
+
+/**
+ * A fresh installation: a new browser context (empty storage). `open()` loads the app; calling it
+ * again closes the page and opens a new one in the same context, which is a restart.
+ */
+export async function install(browser, baseUrl, { storage } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const log = [];
+  // Nothing leaves the machine: every request that is not for loopback is aborted.
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (/^(https?:\/\/(127\.0\.0\.1|localhost)[:/])|^(data|blob):/.test(url)) return route.continue();
+    log.push(`blocked: ${url}`);
+    return route.abort();
+  });
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+    }, Object.fromEntries(Object.entries(storage).map(([key, value]) => [`prefs:${key}`, value])));
+  }
+  let page;
+  return {
+    context,
+    log,
+    get page() {
+      return page;
+    },
+    async open(path = '/') {
+      if (page) await page.close();
+      page = await context.newPage();
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') log.push(`console.${m.type()}: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
+      await page.goto(baseUrl + path);
+      return page;
+    },
+    async close() {
+      await context.close();
+    },
+  };
+}
+
+/** The visible element with the given testID. */
+export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]:visible`);
+
+/** The names of the routes on the app's stack, bottom first. */
+export async function routeNames(page) {
+  return page.evaluate(() => window.__nav.getRootState().routes.map((route) => route.name));
+}
+
+export function ensureWebBuild() {
+  if (!existsSync(join(ROOT, 'dist/index.html'))) throw new Error('dist/ is missing: run the web build first.');
+}

@@ -1,0 +1,27 @@
+// The browser journeys: builds the web app in the local mode, then runs every journey file with
+// Node's test runner, one file at a time (each starts its own backend and browser).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from './lib.mjs';
+
+if (!process.env.E2E_SKIP_BUILD) {
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_REMOTE_CONFIG: 'local', CI: '1' },
+  });
+}
+
+const only = process.argv.slice(2);
+const files = readdirSync(join(ROOT, 'e2e/journeys'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .map((name) => join('e2e/journeys', name));
+
+const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);

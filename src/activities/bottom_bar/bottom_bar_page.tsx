@@ -1,0 +1,89 @@
+import { useEffect, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { imageAsset } from '../../helpers/assets';
+import { ForYouPage } from '../for_you/for_you_page';
+import { MatchingPage } from '../matching/matching_page';
+import { MessagesPage } from '../messages/messages_page';
+import { BottomBarBinding, useBottomBarController } from './bottom_bar_controller';
+
+type Tab = { label: string; icon: string; screen: ComponentType };
+
+const TABS: readonly Tab[] = [
+  { label: 'Matching', icon: 'resources/icons/hearth.png', screen: MatchingPage },
+  { label: 'For You', icon: 'resources/icons/magic.png', screen: ForYouPage },
+  { label: 'Messages', icon: 'resources/icons/chat.png', screen: MessagesPage },
+];
+
+const SELECTED = '#FFFFFF';
+const UNSELECTED_ICON = '#9E9E9E';
+const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.6)';
+
+/** The main shell: the three tabs, all kept alive, and the bar that switches between them. */
+export function BottomBarPage() {
+  BottomBarBinding.dependencies();
+  useEffect(() => () => BottomBarBinding.dispose(), []);
+  const controller = useBottomBarController();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {TABS.map(({ label, screen: Screen }, index) => {
+          const shown = index === controller.tabIndex;
+          return (
+            <View
+              key={label}
+              style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              testID={`tab-screen-${index}`}
+            >
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, index) => (
+          <BarItem
+            key={tab.label}
+            tab={tab}
+            selected={index === controller.tabIndex}
+            onPress={() => controller.changeTabIndex(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function BarItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.label}
+      testID={`tab-${tab.label}`}
+    >
+      <Image
+        source={imageAsset(tab.icon)}
+        style={[styles.icon, { tintColor: selected ? SELECTED : UNSELECTED_ICON }]}
+        resizeMode="contain"
+      />
+      <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED_LABEL }]}>{tab.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: 'transparent', elevation: 0 },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
+  icon: { height: 21, width: 21, marginBottom: 4 },
+  label: { fontSize: 11 },
+});

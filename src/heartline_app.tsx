@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import {
+  ANIMATED_ROUTE,
+  AnimatedRouteScreen,
+  CNavigationService,
+  SnackBarHost,
+  Transitions,
+  animatedRouteOptions,
+} from 'corvelkit';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChatPage } from './activities/chat/chat_page';
+import { GenderEntryPage } from './activities/onboarding/gender_entry';
+import { HoroscopeEntryPage } from './activities/onboarding/horoscope_entry';
+import { TopicEntryPage } from './activities/onboarding/topic_entry';
+import { ResultPage } from './activities/result/result_page';
+import { DataStore } from './helpers/data_store';
+import { kitInReview } from './kit_setup';
+import { systemUi } from './platform/system_ui';
+import { AppPages, initialRoute } from './routes/app_pages';
+import type { RootStackParamList } from './routes/route_types';
+import { Themes } from './themes/themes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Releases the launch screen kept since start-up. */
+async function initialization(): Promise<void> {
+  await systemUi.releaseLaunchScreen();
+}
+
+/** The root view: the app's navigator with its first route, theme and error snack bar. */
+export function HeartlineApp() {
+  // Read once: the first route is fixed for the process.
+  const [firstRoute] = useState(() => initialRoute(DataStore.shared.isFirstLaunch, kitInReview()));
+  useEffect(() => {
+    void initialization();
+  }, []);
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <NavigationContainer
+        ref={CNavigationService.shared.navigatorKey}
+        theme={Themes.dark.navigation}
+        documentTitle={{ enabled: false }}
+        onReady={exposeForJourneys}
+      >
+        <Stack.Navigator
+          initialRouteName={firstRoute}
+          screenOptions={{ headerShown: false, cardStyle: styles.card, ...Transitions.page }}
+        >
+          {AppPages.list.map(({ name, page }) => (
+            <Stack.Screen key={name} name={name} component={page} />
+          ))}
+          <Stack.Screen name="GenderEntry" component={GenderEntryPage} />
+          <Stack.Screen name="HoroscopeEntry" component={HoroscopeEntryPage} />
+          <Stack.Screen name="TopicEntry" component={TopicEntryPage} />
+          <Stack.Screen name="Result" component={ResultPage} options={Transitions.fullScreenDialog} />
+          <Stack.Screen name="Chat" component={ChatPage} />
+          <Stack.Screen name={ANIMATED_ROUTE} component={AnimatedRouteScreen} options={animatedRouteOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </SafeAreaProvider>
+  );
+}
+
+// The browser journeys read the navigation state to check which screens are open.
+function exposeForJourneys(): void {
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+    (window as unknown as { __nav?: unknown }).__nav = CNavigationService.shared.navigatorKey;
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  card: { backgroundColor: Themes.dark.background },
+});
+

@@ -1,0 +1,27 @@
+import type { AnimatedRouteParams } from 'corvelkit';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+/** Every route of the app's stack. Profiles travel by id; screens look them up in the catalogue. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/policy': undefined;
+  '/name-entry': undefined;
+  GenderEntry: undefined;
+  HoroscopeEntry: undefined;
+  TopicEntry: undefined;
+  Result: { userId: string };
+  Chat: { userId: string };
+  AnimatedRoute: AnimatedRouteParams;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
+
+declare global {
+  // Lets useNavigation() know the app's routes.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
