@@ -72,7 +72,12 @@ export async function startBackend(env = {}) {
 }
 
 export async function launchBrowser() {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   // Chromium refuses to start as root without it; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), args });
@@ -93,11 +98,14 @@ export async function install(browser, baseUrl, { storage } = {}) {
     return route.abort();
   });
   if (storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-    }, Object.fromEntries(Object.entries(storage).map(([key, value]) => [`prefs:${key}`, value])));
+    await context.addInitScript(
+      (entries) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+      },
+      Object.fromEntries(Object.entries(storage).map(([key, value]) => [`prefs:${key}`, value])),
+    );
   }
   let page;
   return {
@@ -131,5 +139,6 @@ export async function routeNames(page) {
 }
 
 export function ensureWebBuild() {
-  if (!existsSync(join(ROOT, 'dist/index.html'))) throw new Error('dist/ is missing: run the web build first.');
+  if (!existsSync(join(ROOT, 'dist/index.html')))
+    throw new Error('dist/ is missing: run the web build first.');
 }

@@ -2,12 +2,16 @@
 // Node's test runner, one file at a time (each starts its own backend and browser).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { ROOT } from './lib.mjs';
 
+// E2E_DIST lets several checkouts' journeys build side by side without clobbering dist/.
+const webDir = resolve(ROOT, process.env.E2E_DIST ?? 'dist');
+process.env.WEB_DIR = webDir;
+
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web'], {
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', webDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_REMOTE_CONFIG: 'local', CI: '1' },

@@ -37,12 +37,17 @@ describe('first screen', () => {
   });
 
   test('an installation that finished onboarding opens on the tab shell, also under review', async () => {
-    const app = await install(browser, reviewBackend.url, { storage: { name: 'Sam', is_first_launch: false } });
+    const app = await install(browser, reviewBackend.url, {
+      storage: { name: 'Sam', is_first_launch: false },
+    });
     const page = await app.open();
     await page.waitForFunction(() => window.__nav?.isReady());
     assert.deepEqual(await routeNames(page), ['/']);
     await byTestId(page, 'tab-Matching').waitFor();
-    assert.deepEqual(app.log.filter((line) => line.startsWith('pageerror')), []);
+    assert.deepEqual(
+      app.log.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
     await app.close();
   });
 });
