@@ -17,3 +17,5 @@ export {
   type AnimatedRouteParams,
 } from './utils/navigation_service';
 export { Transitions, slideFrom } from './utils/transitions';
+export { reviewService } from './platform/review';
+export type { ReviewService } from './platform/review_types';
