@@ -34,6 +34,58 @@ const ISO =
  * out-of-range fields.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  return parseStoredForm(text) ?? parseGeneral(text);
+}
+
+// The stored form, "YYYY-MM-DDTHH:mm:ss.SSS" with optional microseconds, read digit by digit: start-up
+// reads every message, so this path must stay cheap.
+function parseStoredForm(text: string): Date | undefined {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
+    return undefined;
+  if (text[19] !== '.') return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const millis = digits(text, 20, 23);
+  if (length === 26 && digits(text, 23, 26) < 0) return undefined;
+  if ((year | month | day | hour | minute | second | millis) < 0 || year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return new Date(localHourStart(text, year, month, day, hour) + (minute * 60 + second) * 1000 + millis);
+}
+
+// Converting a local time is the costly part; a zone's offset only changes at an hour boundary, so
+// the start of each local hour is converted once.
+const hourStarts = new Map<string, number>();
+
+function localHourStart(text: string, year: number, month: number, day: number, hour: number): number {
+  const key = text.slice(0, 13);
+  let start = hourStarts.get(key);
+  if (start === undefined) {
+    start = new Date(year, month - 1, day, hour).getTime();
+    if (hourStarts.size > 50_000) hourStarts.clear();
+    hourStarts.set(key, start);
+  }
+  return start;
+}
+
+/** The number written by the ASCII digits text[from..to), or -1 if any is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i += 1) {
+    const code = text.charCodeAt(i) - 48;
+    if (code < 0 || code > 9) return -1;
+    value = value * 10 + code;
+  }
+  return value;
+}
+
+function parseGeneral(text: string): Date | undefined {
   const match = ISO.exec(text);
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s = '0', fraction = '', zone] = match;
@@ -63,8 +115,10 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(2000, month, 0)).getUTCDate() + (month === 2 && isLeap(year) ? 1 : 0);
+  return month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
 function isLeap(year: number): boolean {

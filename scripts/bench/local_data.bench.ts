@@ -1,0 +1,56 @@
+import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+
+import { DataStore } from '../../src/helpers/data_store';
+import { MessageDatabase } from '../../src/helpers/message_database';
+import { Message } from '../../src/models/message';
+import { BetterSqliteOpener } from '../../test/sqlite';
+import Database from 'better-sqlite3';
+import { median, report, time } from './stats';
+
+const MESSAGES = 100_000;
+const PARTNERS = 24;
+const RUNS = 7;
+
+test('local data', async () => {
+  const opener = new BetterSqliteOpener();
+  const db = new MessageDatabase(opener);
+  await db.readAllMessages();
+  // Fill through raw SQL in one transaction: the subject is the read, not the writes.
+  const raw = new Database(opener.path('new_messages.db'));
+  const insert = raw.prepare(
+    'INSERT INTO new_messages (message, from_ai, to_user_id, gift_id, read, created_at) VALUES (?, ?, ?, NULL, 1, ?)',
+  );
+  const start = new Date(2026, 0, 1).getTime();
+  raw.transaction(() => {
+    for (let i = 0; i < MESSAGES; i += 1) {
+      const at = new Message(null, null, false, '', null, false, new Date(start + i * 7_000)).toJson()
+        .created_at;
+      insert.run(`message number ${i}`, i % 2, `u${i % PARTNERS}`, at);
+    }
+  })();
+
+  const readThroughPort = await time(() => db.readAllMessages(), RUNS);
+  const select = raw.prepare('SELECT * FROM new_messages ORDER BY created_at ASC');
+  const readRaw = await time(() => select.all(), RUNS);
+
+  Preferences.setBackend(new MemoryPreferencesBackend());
+  const store = DataStore.create();
+  store.messages = await db.readAllMessages();
+  const last = await time(() => store.lastMessages, RUNS * 3);
+  const filter = await time(() => store.messages.filter((m) => m.from_ai), RUNS * 3);
+
+  report(
+    'local_data.json',
+    `Local data, ${MESSAGES} messages over ${PARTNERS} partners (medians of ${RUNS}+ runs)`,
+    [
+      {
+        name: 'readAllMessages vs raw SELECT',
+        subject: median(readThroughPort),
+        baseline: median(readRaw),
+        goal: 1.5,
+      },
+      { name: 'lastMessages vs one filter pass', subject: median(last), baseline: median(filter), goal: 3 },
+    ],
+  );
+  expect(store.lastMessages).toHaveLength(PARTNERS / 2);
+});

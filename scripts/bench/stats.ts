@@ -1,0 +1,45 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs `fn` `runs` times after `warmup` untimed runs; returns the milliseconds of each run. */
+export async function time(fn: () => unknown, runs: number, warmup = 2): Promise<number[]> {
+  for (let i = 0; i < warmup; i += 1) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+export type Row = { name: string; subject: number; baseline: number; goal: number };
+
+/** Prints medians and ratios side by side, and keeps a JSON copy under bench-results/. */
+export function report(file: string, title: string, rows: Row[]): void {
+  const lines = [
+    title,
+    'measure | subject (ms) | baseline (ms) | ratio | goal | ok',
+    ...rows.map((r) => {
+      const ratio = r.subject / r.baseline;
+      return `${r.name} | ${r.subject.toFixed(2)} | ${r.baseline.toFixed(2)} | ${ratio.toFixed(2)} | <= ${r.goal} | ${ratio <= r.goal ? 'yes' : 'NO'}`;
+    }),
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+  const dir = join(__dirname, '../../bench-results');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, file),
+    JSON.stringify(
+      rows.map((r) => ({ ...r, ratio: r.subject / r.baseline })),
+      null,
+      2,
+    ) + '\n',
+  );
+}
