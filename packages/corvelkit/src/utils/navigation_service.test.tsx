@@ -1,0 +1,94 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { RouteDirection } from '../enums/route_direction';
+import {
+  ANIMATED_ROUTE,
+  AnimatedRouteScreen,
+  CNavigationService,
+  SNACK_BAR_TEXT,
+  SnackBarHost,
+  animatedRouteOptions,
+} from './navigation_service';
+
+const Stack = createStackNavigator();
+const service = CNavigationService.shared;
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+function Page({ label }: { label: string }) {
+  return (
+    <Pressable onPress={() => service.navigatorKey.goBack()}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+async function renderApp() {
+  await render(
+    <>
+      <NavigationContainer ref={service.navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name={ANIMATED_ROUTE} component={AnimatedRouteScreen} options={animatedRouteOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </>,
+  );
+}
+
+describe('CNavigationService', () => {
+  it('completes at once when no navigator is attached', async () => {
+    await expect(service.animatedPush(RouteDirection.lefttoright, <Page label="x" />)).resolves.toBeUndefined();
+  });
+
+  it.each([RouteDirection.lefttoright, RouteDirection.bottomtotop, RouteDirection.toptobottom])(
+    'shows a page pushed %s and completes only when it is popped',
+    async (direction) => {
+      await renderApp();
+      let done = false;
+      let pushed: Promise<void> | undefined;
+      await act(async () => {
+        pushed = service.animatedPush(direction, <Page label="legal" />).then(() => {
+          done = true;
+        });
+      });
+      expect(await screen.findByText('legal')).toBeTruthy();
+      expect(done).toBe(false);
+      await fireEvent.press(screen.getByText('legal'));
+      await act(async () => {
+        await pushed;
+      });
+      expect(done).toBe(true);
+      expect(service.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    },
+  );
+
+  it('slides a page down from above linearly in 300 ms, reversed when popped', () => {
+    const options = animatedRouteOptions({
+      route: { key: 'k', name: ANIMATED_ROUTE, params: { pageId: 'p', direction: RouteDirection.toptobottom } },
+    });
+    expect(options.transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 300 } });
+    expect(options.transitionSpec?.close).toEqual(options.transitionSpec?.open);
+  });
+
+  it('shows the error snack bar for 2 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderApp();
+      await act(async () => service.showSnackBar());
+      expect(screen.getByText(SNACK_BAR_TEXT)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1999));
+      expect(screen.queryByText(SNACK_BAR_TEXT)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(SNACK_BAR_TEXT)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
