@@ -19,7 +19,6 @@ export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamLi
 
 declare global {
   // Lets useNavigation() know the app's routes.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
