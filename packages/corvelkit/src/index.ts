@@ -19,3 +19,5 @@ export {
 export { Transitions, slideFrom } from './utils/transitions';
 export { reviewService } from './platform/review';
 export type { ReviewService } from './platform/review_types';
+export { WebViewPage, openWebView, type WebViewPageProps } from './activities/web_view/web_view_page';
+export { LegalPages, legalPageUrls, type LegalPageUrls } from './activities/web_view/legal_pages';
