@@ -1,15 +1,101 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { Blur } from '../../components/blur';
+import { FrostedBar } from '../../components/frosted_bar';
+import { Horoscope } from '../../enums/horoscope';
+import { imageAsset } from '../../helpers/assets';
+import { DataStore } from '../../helpers/data_store';
+import { useMounted } from './use_mounted';
+import { BAR_CLEARANCE, ImageButton, OnboardingFrame, OnboardingTitle } from './onboarding_frame';
+import { useStackNavigation } from './use_stack_navigation';
+
+const PER_ROW = 3;
+const SPACING = 32;
+
+const rows: Horoscope[][] = [];
+for (let i = 0; i < Horoscope.values.length; i += PER_ROW) rows.push(Horoscope.values.slice(i, i + PER_ROW));
+
+/** Asks for the zodiac sign. A sign is stored only by a tap; "Continue" finishes the onboarding. */
 export function HoroscopeEntryPage() {
+  const navigation = useStackNavigation();
+  const mounted = useMounted();
+  const [selected, setSelected] = useState<Horoscope>(
+    () => Horoscope.fromLabel(DataStore.shared.horoscope) ?? Horoscope.aries,
+  );
+
+  const onSelect = async (sign: Horoscope) => {
+    await DataStore.shared.setHoroscope(sign);
+    if (mounted.current) setSelected(sign);
+  };
+
+  // From here on the next start opens the tab shell, even if the user quits on the topics.
+  const onContinue = async () => {
+    await DataStore.shared.finishOnboarding();
+    if (navigation.isFocused()) navigation.push('TopicEntry');
+  };
+
   return (
-    <View style={styles.screen} testID="placeholder">
-      <Text style={styles.text}>My zodiac sign is</Text>
-    </View>
+    <OnboardingFrame
+      testID="horoscope-entry"
+      scrolls
+      bar={
+        <FrostedBar>
+          <ImageButton label="Continue" onPress={() => void onContinue()} testID="continue" />
+        </FrostedBar>
+      }
+    >
+      <OnboardingTitle>My zodiac sign is</OnboardingTitle>
+      <View style={styles.grid}>
+        {rows.map((row) => (
+          <View key={row[0].name} style={styles.row}>
+            {row.map((sign) => (
+              <SignCell
+                key={sign.name}
+                sign={sign}
+                selected={sign === selected}
+                onPress={() => void onSelect(sign)}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </OnboardingFrame>
+  );
+}
+
+function SignCell({ sign, selected, onPress }: { sign: Horoscope; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={sign.label}
+      accessibilityState={{ selected }}
+      testID={`sign-${sign.label}`}
+    >
+      <Blur sigma={10} style={[styles.circle, selected ? styles.circleSelected : styles.circlePlain]}>
+        <Image
+          source={imageAsset(sign.iconPath)}
+          resizeMode="contain"
+          style={[styles.icon, { tintColor: selected ? '#000000' : '#FFFFFF' }]}
+        />
+      </Blur>
+      <Text style={styles.label} selectable={false}>
+        {sign.label}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  grid: { marginTop: 28.5, marginBottom: BAR_CLEARANCE, gap: SPACING },
+  row: { flexDirection: 'row', gap: SPACING },
+  cell: { flex: 1, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', padding: 24 },
+  circleSelected: { backgroundColor: '#FFFFFF' },
+  // White at alpha 26 of 255.
+  circlePlain: { backgroundColor: 'rgba(255, 255, 255, 0.102)' },
+  icon: { width: 32, height: 32 },
+  label: { marginTop: 12, color: '#FFFFFF', fontSize: 13, fontWeight: 'normal', textAlign: 'center' },
 });

@@ -1,15 +1,78 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { Blur } from '../../components/blur';
+import { DataStore } from '../../helpers/data_store';
+import { ImageButton, OnboardingFrame, OnboardingSubtitle, OnboardingTitle } from './onboarding_frame';
+import { useStackNavigation } from './use_stack_navigation';
+
+/** Asks for the user's own name; every change is stored at once, the empty text included. */
 export function NameEntryPage() {
+  const navigation = useStackNavigation();
+  const [name, setName] = useState(() => DataStore.shared.name ?? '');
+
+  const onChange = (text: string) => {
+    setName(text);
+    void DataStore.shared.setUserName(text);
+  };
+
+  // A name of spaces counts: the text is taken as typed.
+  const onContinue = () => {
+    if (name.length === 0) return;
+    navigation.push('GenderEntry');
+  };
+
   return (
-    <View style={styles.screen} testID="placeholder">
-      <Text style={styles.text}>Your name</Text>
-    </View>
+    <OnboardingFrame
+      testID="name-entry"
+      footer={
+        <View style={styles.footer}>
+          <ImageButton label="Continue" dimmed={name.length === 0} onPress={onContinue} testID="continue" />
+        </View>
+      }
+    >
+      <OnboardingTitle>Your name</OnboardingTitle>
+      <OnboardingSubtitle>You may change it later</OnboardingSubtitle>
+      <Blur sigma={10} style={styles.inputBar}>
+        <TextInput
+          value={name}
+          onChangeText={onChange}
+          placeholder="Type your name here..."
+          placeholderTextColor="rgba(255, 255, 255, 0.6)"
+          style={styles.input}
+          cursorColor="#FFFFFF"
+          selectionColor="#FFFFFF"
+          keyboardType="default"
+          autoFocus
+          testID="name-input"
+        />
+      </Blur>
+    </OnboardingFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  inputBar: {
+    marginTop: 28.5,
+    marginBottom: 16,
+    height: 60,
+    borderRadius: 30,
+    overflow: 'hidden',
+    // Grey 0xFF9E9E9E at alpha 100 of 255.
+    backgroundColor: 'rgba(158, 158, 158, 0.392)',
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  input: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '500',
+    paddingLeft: 16,
+    paddingTop: 16,
+    paddingBottom: 16,
+    paddingRight: 50,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  footer: { paddingLeft: 21, paddingRight: 21, paddingBottom: 24 },
 });

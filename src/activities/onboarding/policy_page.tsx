@@ -1,15 +1,121 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LegalPages, openWebView } from 'corvelkit';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { FrostedBar } from '../../components/frosted_bar';
+import { kitInReview } from '../../kit_setup';
+import {
+  BAR_CLEARANCE,
+  ImageButton,
+  OnboardingFrame,
+  OnboardingSubtitle,
+  OnboardingTitle,
+} from './onboarding_frame';
+import { useStackNavigation } from './use_stack_navigation';
+
+const EXPLANATION =
+  'Please, accept our Privacy Policy and Terms of Use to continue. We need to know that to ensure the ' +
+  'proper content generation and to protect your data. We will never share your data with third parties.';
+
+/**
+ * The acceptance screen shown first while the version is under review. The acceptance lives only
+ * as long as the screen: nothing is stored.
+ */
 export function PolicyPage() {
+  const navigation = useStackNavigation();
+  // Reached through the first route only while in review, so both start off.
+  const [privacyAccepted, setPrivacyAccepted] = useState(() => !kitInReview());
+  const [termsAccepted, setTermsAccepted] = useState(() => !kitInReview());
+  const accepted = privacyAccepted && termsAccepted;
+
+  const onAccept = () => {
+    if (!accepted || !navigation.isFocused()) return;
+    // A page on top of this one, even though the name screen is also a named first route.
+    navigation.push('/name-entry');
+  };
+
   return (
-    <View style={styles.screen} testID="placeholder-Policy">
-      <Text style={styles.text}>Policy</Text>
+    <OnboardingFrame
+      testID="policy"
+      scrolls
+      bar={
+        <FrostedBar>
+          <ImageButton label="Accept" dimmed={!accepted} onPress={onAccept} testID="accept" />
+        </FrostedBar>
+      }
+    >
+      <OnboardingTitle>Privacy Policy and Terms of Use</OnboardingTitle>
+      <OnboardingSubtitle>{EXPLANATION}</OnboardingSubtitle>
+      <View style={styles.firstRow}>
+        <AcceptanceRow
+          link="Terms of Use"
+          accepted={termsAccepted}
+          onToggle={() => setTermsAccepted((value) => !value)}
+          onOpen={() => void openWebView('Terms of Use', LegalPages.termsOfUse)}
+          testID="terms"
+        />
+      </View>
+      <View style={styles.nextRow}>
+        <AcceptanceRow
+          link="Privacy Policy"
+          accepted={privacyAccepted}
+          onToggle={() => setPrivacyAccepted((value) => !value)}
+          onOpen={() => void openWebView('Privacy Policy', LegalPages.privacyPolicy)}
+          testID="privacy"
+        />
+      </View>
+    </OnboardingFrame>
+  );
+}
+
+type RowProps = {
+  link: string;
+  accepted: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+  testID: string;
+};
+
+function AcceptanceRow({ link, accepted, onToggle, onOpen, testID }: RowProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.row} testID={`${testID}-row`}>
+      <Text style={[styles.statement, { width: width * 0.7 }]}>
+        I have read, understood and accept the{' '}
+        <Text style={styles.link} onPress={onOpen} accessibilityRole="link" testID={`${testID}-link`}>
+          {link}
+        </Text>
+      </Text>
+      <Pressable
+        style={[styles.toggle, { width: width * 0.1 }]}
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel={link}
+        accessibilityState={{ checked: accepted }}
+        testID={`${testID}-toggle`}
+      >
+        <View style={[styles.circle, accepted ? styles.circleOn : styles.circleOff]} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  firstRow: { marginTop: 28.5 },
+  nextRow: { marginTop: 20, marginBottom: BAR_CLEARANCE },
+  row: {
+    height: 80,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.13)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  statement: { paddingRight: 20, color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  link: { fontSize: 18, textDecorationLine: 'underline' },
+  toggle: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // The circle icons at size 30 draw a 25 point disc or ring.
+  circle: { width: 25, height: 25, borderRadius: 12.5 },
+  circleOn: { backgroundColor: '#FFFFFF' },
+  circleOff: { borderWidth: 2.5, borderColor: '#FFFFFF' },
 });

@@ -1,0 +1,229 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CNavigationService, LegalPages, MemoryPreferencesBackend, Preferences } from 'corvelkit';
+
+import { catalogue } from '../../../test/fixtures';
+import { HeartlineApp } from '../../heartline_app';
+import { DataStore } from '../../helpers/data_store';
+import { kitInReview } from '../../kit_setup';
+import type { RouteName } from '../../routes/route_types';
+import { TOPIC_ROWS } from './topic_entry';
+
+jest.mock('../../kit_setup', () => ({ kitInReview: jest.fn(() => false) }));
+// The web view shows the address it was asked to load.
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: { testID?: string; source: { uri: string } }) => (
+    <Text testID={props.testID}>{props.source.uri}</Text>
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
+
+const navigator = CNavigationService.shared.navigatorKey;
+const routeNames = () => navigator.getRootState()?.routes.map((route) => route.name);
+
+// Lets the stack finish its transitions and the store its writes, inside act.
+const settle = () => act(async () => jest.advanceTimersByTime(1000));
+
+/** Starts the app on an installation holding `stored`, as start-up would. */
+async function start(stored: Record<string, unknown> = {}, { inReview = false } = {}) {
+  return startOn(new MemoryPreferencesBackend(stored), inReview);
+}
+
+async function startOn(disk: MemoryPreferencesBackend, inReview = false) {
+  Preferences.setBackend(disk);
+  DataStore.shared.users = catalogue(3);
+  await DataStore.shared.loadValues();
+  jest.mocked(kitInReview).mockReturnValue(inReview);
+  await render(<HeartlineApp />);
+  await settle();
+  return disk;
+}
+
+/** A new process on the same installation. */
+async function restart(disk: MemoryPreferencesBackend) {
+  screen.unmount();
+  const next = new MemoryPreferencesBackend();
+  for (const [key, value] of disk.values) next.values.set(key, value);
+  return startOn(next);
+}
+
+async function open(route: RouteName) {
+  await act(async () => navigator.dispatch(StackActions.push(route)));
+  await settle();
+}
+
+async function press(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+const opacityOf = (testID: string) => screen.getByTestId(`${testID}-image`);
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('name screen', () => {
+  it('shows the stored name with "Continue" at full opacity, and leads to the gender screen', async () => {
+    await start({ name: 'Sam' });
+    expect(screen.getByTestId('name-input').props.value).toBe('Sam');
+    expect(opacityOf('continue')).toHaveStyle({ opacity: 1 });
+    await press('continue');
+    expect(routeNames()).toEqual(['/name-entry', 'GenderEntry']);
+  });
+
+  it('clearing the field dims "Continue", stores the empty text, and a tap does nothing', async () => {
+    const disk = await start({ name: 'Sam' });
+    await fireEvent.changeText(screen.getByTestId('name-input'), '');
+    await settle();
+    expect(disk.stored('name')).toBe('');
+    expect(DataStore.shared.name).toBe('');
+    expect(opacityOf('continue')).toHaveStyle({ opacity: 0.5 });
+    await press('continue');
+    expect(routeNames()).toEqual(['/name-entry']);
+  });
+
+  it('stores every change at once and accepts a name of spaces untrimmed', async () => {
+    const disk = await start();
+    expect(opacityOf('continue')).toHaveStyle({ opacity: 0.5 });
+    for (const text of ['A', 'Al', '  ']) {
+      await fireEvent.changeText(screen.getByTestId('name-input'), text);
+      await settle();
+      expect(disk.stored('name')).toBe(text);
+    }
+    expect(opacityOf('continue')).toHaveStyle({ opacity: 1 });
+    await press('continue');
+    expect(routeNames()).toEqual(['/name-entry', 'GenderEntry']);
+  });
+});
+
+describe('gender screen', () => {
+  it.each([
+    ['"Male" when nothing is tapped', null, 'Male'],
+    ['the tapped member', 'Non-Binary', 'Non-Binary'],
+  ])('"Continue" stores %s and leads to the zodiac screen', async (_, tapped, expected) => {
+    const disk = await start({ name: 'Sam' });
+    await open('GenderEntry');
+    expect(selected('gender-Male')).toEqual({ selected: true });
+    if (tapped) {
+      await press(`gender-${tapped}`);
+      expect(disk.stored('gender')).toBe(expected);
+      expect(selected(`gender-${tapped}`)).toEqual({ selected: true });
+      expect(selected('gender-Male')).toEqual({ selected: false });
+    }
+    await press('continue');
+    expect(disk.stored('gender')).toBe(expected);
+    expect(routeNames()).toEqual(['/name-entry', 'GenderEntry', 'HoroscopeEntry']);
+  });
+});
+
+describe('zodiac screen', () => {
+  it('a tap on "Scorpio" stores it at once, and the screen opened again selects it', async () => {
+    const disk = await start({ name: 'Sam' });
+    await open('HoroscopeEntry');
+    expect(selected('sign-Aries')).toEqual({ selected: true });
+    await press('sign-Scorpio');
+    expect(disk.stored('horoscope')).toBe('Scorpio');
+    expect(selected('sign-Scorpio')).toEqual({ selected: true });
+    expect(selected('sign-Aries')).toEqual({ selected: false });
+
+    await act(async () => navigator.goBack());
+    await settle();
+    await open('HoroscopeEntry');
+    expect(selected('sign-Scorpio')).toEqual({ selected: true });
+  });
+
+  it('"Continue" stores no sign, finishes the onboarding, and the next start opens the tab shell', async () => {
+    const disk = await start({ name: 'Sam' });
+    await open('HoroscopeEntry');
+    await press('continue');
+    expect(routeNames()).toEqual(['/name-entry', 'HoroscopeEntry', 'TopicEntry']);
+    expect(disk.stored('horoscope')).toBeUndefined();
+    expect(disk.stored('is_first_launch')).toBe(false);
+
+    await restart(disk);
+    expect(routeNames()).toEqual(['/']);
+  });
+});
+
+describe('topic screen', () => {
+  it('a second tap on a chip switches it off again', async () => {
+    await start({ name: 'Sam' });
+    await open('TopicEntry');
+    expect(screen.getByText('I\u2019m looking for ')).toBeTruthy();
+    await press('topic-Hot');
+    expect(selected('topic-Hot')).toEqual({ checked: true });
+    await press('topic-Hot');
+    expect(selected('topic-Hot')).toEqual({ checked: false });
+  });
+
+  it.each([
+    ['nothing', [] as string[]],
+    ['every topic', TOPIC_ROWS.flat()],
+  ])('"Continue" with %s selected leaves the tab shell as the only screen', async (_, topics) => {
+    await start({ name: 'Sam' });
+    for (const route of ['GenderEntry', 'HoroscopeEntry', 'TopicEntry'] as const) await open(route);
+    for (const topic of topics) await fireEvent.press(screen.getByTestId(`topic-${topic}`));
+    await press('continue');
+    expect(routeNames()).toEqual(['/']);
+    expect(navigator.canGoBack()).toBe(false);
+    expect(screen.getByTestId('tab-Matching').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('policy screen', () => {
+  it('"Accept" stays dimmed and inert until both toggles are on', async () => {
+    await start({}, { inReview: true });
+    expect(routeNames()).toEqual(['/policy']);
+    expect(selected('terms-toggle')).toEqual({ checked: false });
+    expect(selected('privacy-toggle')).toEqual({ checked: false });
+    expect(opacityOf('accept')).toHaveStyle({ opacity: 0.5 });
+
+    await press('terms-toggle');
+    expect(opacityOf('accept')).toHaveStyle({ opacity: 0.5 });
+    await press('accept');
+    expect(routeNames()).toEqual(['/policy']);
+
+    await press('privacy-toggle');
+    expect(opacityOf('accept')).toHaveStyle({ opacity: 1 });
+    await press('terms-toggle');
+    expect(opacityOf('accept')).toHaveStyle({ opacity: 0.5 });
+  });
+
+  it('"Accept" with both on opens the name screen, and back returns with both still on', async () => {
+    await start({}, { inReview: true });
+    await press('terms-toggle');
+    await press('privacy-toggle');
+    await press('accept');
+    expect(routeNames()).toEqual(['/policy', '/name-entry']);
+    expect(screen.getByTestId('name-entry')).toBeTruthy();
+
+    await act(async () => navigator.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['/policy']);
+    expect(selected('terms-toggle')).toEqual({ checked: true });
+    expect(selected('privacy-toggle')).toEqual({ checked: true });
+    expect(opacityOf('accept')).toHaveStyle({ opacity: 1 });
+  });
+
+  it.each([
+    ['terms', 'Terms of Use', LegalPages.termsOfUse],
+    ['privacy', 'Privacy Policy', LegalPages.privacyPolicy],
+  ])(
+    'the %s link opens its own page, and closing it leaves the toggles as they were',
+    async (row, title, url) => {
+      await start({}, { inReview: true });
+      await press('terms-toggle');
+      await press(`${row}-link`);
+      expect(routeNames()).toEqual(['/policy', 'AnimatedRoute']);
+      expect(screen.getByTestId('web-view-title')).toHaveTextContent(title);
+      expect(screen.getByTestId('web-view-frame')).toHaveTextContent(url);
+
+      await press('web-view-back');
+      expect(routeNames()).toEqual(['/policy']);
+      expect(selected('terms-toggle')).toEqual({ checked: true });
+      expect(selected('privacy-toggle')).toEqual({ checked: false });
+    },
+  );
+});

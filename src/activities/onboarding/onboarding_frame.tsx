@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { imageAsset } from '../../helpers/assets';
+
+/** Room left under scrolling content so that its end can scroll clear of the frosted bar. */
+export const BAR_CLEARANCE = 120;
+
+type FrameProps = {
+  children: ReactNode;
+  /** Whether the column scrolls (the bar, if any, stays put). */
+  scrolls?: boolean;
+  /** Laid out under the column, inside the safe area (the name screen's button). */
+  footer?: ReactNode;
+  /** Drawn over the bottom of the screen (the frosted bar). */
+  bar?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * The frame of every onboarding screen: the background image under a transparent screen, the
+ * content inside the safe area in a column with 16 free at the sides and 32 at the top.
+ */
+export function OnboardingFrame({ children, scrolls = false, footer, bar, testID }: FrameProps) {
+  const insets = useSafeAreaInsets();
+  const column = scrolls ? (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.fill, styles.column]}>{children}</View>
+  );
+  return (
+    <View style={styles.screen} testID={testID}>
+      <ImageBackground
+        source={imageAsset('resources/images/background.png')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[
+          styles.fill,
+          {
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: bar ? 0 : insets.bottom,
+          },
+        ]}
+      >
+        {column}
+        {footer}
+      </KeyboardAvoidingView>
+      {bar}
+    </View>
+  );
+}
+
+export function OnboardingTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function OnboardingSubtitle({ children }: { children: string }) {
+  return <Text style={styles.subtitle}>{children}</Text>;
+}
+
+type ImageButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Draws the image at 50%; the button still takes taps and its handler decides. */
+  dimmed?: boolean;
+  testID?: string;
+};
+
+/** The wide rounded button filled with the button image, its label centred. */
+export function ImageButton({ label, onPress, dimmed = false, testID }: ImageButtonProps) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Image
+        source={imageAsset('resources/images/button_background.png')}
+        resizeMode="stretch"
+        style={[StyleSheet.absoluteFill, { opacity: dimmed ? 0.5 : 1 }]}
+        testID={testID && `${testID}-image`}
+      />
+      <Text style={styles.buttonLabel} selectable={false}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  column: { paddingLeft: 16, paddingRight: 16, paddingTop: 32, alignItems: 'stretch' },
+  title: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
+  subtitle: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 15, fontWeight: '500', marginTop: 8 },
+  button: {
+    height: 62,
+    borderRadius: 31,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});
