@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { TestStack, routeNames, topParams } from '../activities/matching/test_helpers';
+import { InterestChips } from './interest_chips';
+import { TabHeader } from './tab_header';
+import { VerifiedTick } from './verified_tick';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+test('the settings button opens a page from the bottom that its close button closes', async () => {
+  await render(<TestStack home={() => <TabHeader variant="black" />} />);
+  await fireEvent.press(screen.getByTestId('settings-button'));
+  await settle();
+  expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
+  expect(topParams()).toMatchObject({ direction: 'bottomtotop' });
+  expect(screen.getByTestId('settings-placeholder')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('settings-close'));
+  await settle();
+  expect(routeNames()).toEqual(['/']);
+});
+
+test.each([
+  ['transparent', undefined, 0],
+  ['black', '#000000', 10],
+] as const)(
+  'the %s header: background %s, 10 above and %d below the row',
+  async (variant, background, below) => {
+    await render(<TabHeader variant={variant} />);
+    const style = StyleSheet.flatten(screen.getByTestId(`tab-header-${variant}`).props.style);
+    expect(style).toMatchObject({ paddingTop: 10, paddingBottom: below, paddingHorizontal: 16 });
+    expect(style.backgroundColor).toBe(background);
+  },
+);
+
+describe('verified tick', () => {
+  test.each([
+    [true, true, 'verified-tick', 1],
+    [false, true, 'verified-tick-room', 0],
+    [true, false, 'verified-tick', 1],
+  ] as const)(
+    'verified %s, keeping room %s: %s at opacity %d',
+    async (verified, keepRoom, testId, opacity) => {
+      await render(<VerifiedTick verified={verified} keepRoom={keepRoom} />);
+      const style = StyleSheet.flatten(
+        screen.getByTestId(testId, { includeHiddenElements: true }).props.style,
+      );
+      expect(style).toMatchObject({ width: 15, height: 15 });
+      expect(style.opacity ?? 1).toBe(opacity);
+    },
+  );
+
+  test('an unverified profile without room shows nothing', async () => {
+    await render(
+      <View testID="line">
+        <VerifiedTick verified={false} keepRoom={false} />
+      </View>,
+    );
+    expect(screen.getByTestId('line').children).toHaveLength(0);
+  });
+});
+
+test('chips keep the order of the interests in a single row', async () => {
+  await render(<InterestChips interests={['Music', '7', 'Hiking']} />);
+  const row = screen.getByTestId('interest-chips');
+  expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'nowrap' });
+  expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(['Music', '7', 'Hiking']);
+});
