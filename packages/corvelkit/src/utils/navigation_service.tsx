@@ -120,7 +120,7 @@ export function SnackBarHost() {
 
 // The toolkit's default snack bar on a dark theme: a light bar along the bottom, no elevation.
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: { backgroundColor: '#D0D0D0', paddingHorizontal: 16, paddingVertical: 14, elevation: 0 },
   text: { color: '#121212', fontSize: 14 },
 });
