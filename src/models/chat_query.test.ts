@@ -1,0 +1,73 @@
+import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+
+import { catalogue, message, profile } from '../../test/fixtures';
+import { DataStore } from '../helpers/data_store';
+import { ChatQuery, relationshipFor } from './chat_query';
+import { Message } from './message';
+
+async function loadedStore(stored: Record<string, unknown>): Promise<DataStore> {
+  Preferences.setBackend(new MemoryPreferencesBackend(stored));
+  const store = DataStore.create();
+  store.users = catalogue(3);
+  await store.loadValues();
+  return store;
+}
+
+describe('ChatQuery', () => {
+  const [a, b] = catalogue(2);
+  const conversation = () => [
+    message(a.id, new Date(2026, 2, 9, 10, 0), false, 'Hi A'),
+    message(b.id, new Date(2026, 2, 9, 10, 1), false, 'Hi B'),
+    message(a.id, new Date(2026, 2, 9, 10, 2), true, 'Hello from A'),
+    message(a.id, new Date(2026, 2, 9, 10, 3), false, 'How are you?'),
+    // The typing placeholder the chat appends while it waits.
+    new Message(null, null, true, a.id, null, false, new Date(2026, 2, 9, 10, 4)),
+  ];
+
+  it('carries both partners’ messages in held order, ending with the empty partner turn', async () => {
+    const store = await loadedStore({ name: 'Sam' });
+    store.messages = conversation();
+    const json = ChatQuery.build(a, store.name, store.messages).toJson();
+    expect(JSON.stringify(json)).toBe(
+      JSON.stringify({
+        name: a.name,
+        partnerName: 'Sam',
+        gender: 'female',
+        age: 30,
+        relationship: 'girlfriend',
+        lifestyle: 'About.',
+        interests: ['Music'],
+        goals: ['Long-term'],
+        messages: [
+          { role: 'user', content: 'Hi A' },
+          { role: 'user', content: 'Hi B' },
+          { role: 'assistant', content: 'Hello from A' },
+          { role: 'user', content: 'How are you?' },
+          { role: 'assistant', content: '' },
+        ],
+      }),
+    );
+  });
+
+  it('sends the empty text as partnerName when no name is stored', async () => {
+    const store = await loadedStore({});
+    expect(store.name).toBeNull();
+    expect(ChatQuery.build(a, store.name, []).toJson().partnerName).toBe('');
+  });
+
+  it('keeps interests and goals in profile order, empty lists included', () => {
+    const partner = profile('u09', { interests: ['Jazz', 'Art', 3], goals: null });
+    const json = ChatQuery.build(partner, 'Sam', []).toJson();
+    expect([json.interests, json.goals]).toEqual([['Jazz', 'Art', '3'], []]);
+  });
+
+  test.each([
+    ['female', 'girlfriend'],
+    ['Female', 'boyfriend'],
+    ['male', 'boyfriend'],
+    ['non-binary', 'boyfriend'],
+    ['', 'boyfriend'],
+  ])('relationship for %j is %s', (gender, expected) => {
+    expect(relationshipFor(gender)).toBe(expected);
+  });
+});

@@ -1,0 +1,41 @@
+import { GPTMessage, MessageExtension } from './gpt_message';
+import { Message } from './message';
+
+describe('GPTMessage', () => {
+  test.each([
+    [{ role: 'assistant', content: 'Hey!' }, 'assistant', 'Hey!'],
+    [{ role: 'user', content: 'Hey!' }, 'user', 'Hey!'],
+    [{ role: 'anything', content: '' }, 'anything', ''],
+    [{ content: 'Ça va 😊', role: 'assistant', extra: 1 }, 'assistant', 'Ça va 😊'],
+  ])('reads %j', (json, role, content) => {
+    expect(GPTMessage.fromJson(json)).toEqual(new GPTMessage(role, content));
+  });
+
+  test.each([
+    [{ role: 'assistant' }],
+    [{ role: 'assistant', content: null }],
+    [{ role: 'assistant', content: 7 }],
+    [{ role: 'assistant', content: ['a'] }],
+    [{ content: 'hi' }],
+    [{ role: null, content: 'hi' }],
+    [[{ role: 'assistant', content: 'hi' }]],
+    ['hi'],
+    [null],
+  ])('refuses %j', (json) => {
+    expect(() => GPTMessage.fromJson(json)).toThrow();
+  });
+
+  it('writes role then content', () => {
+    expect(Object.keys(new GPTMessage('user', 'x').toJson())).toEqual(['role', 'content']);
+  });
+
+  test.each([
+    [true, 'text', 'assistant', 'text'],
+    [false, 'text', 'user', 'text'],
+    [true, null, 'assistant', ''],
+    [false, null, 'user', ''],
+  ])('a message from_ai=%s with text %j becomes %s %j', (fromAi, text, role, content) => {
+    const stored = new Message(3, text, fromAi, 'u01', 9, true, new Date());
+    expect(MessageExtension.toGPTMessage(stored)).toEqual(new GPTMessage(role, content));
+  });
+});
