@@ -1,15 +1,262 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-// Placeholder until this screen is built.
+import { HistoryItemView } from '../../components/history_item_view';
+import { TabHeader } from '../../components/tab_header';
+import { VerifiedTick } from '../../components/verified_tick';
+import { ColorPalette } from '../../design_system/color_palette';
+import { imageAsset } from '../../helpers/assets';
+import { useDataStore } from '../../helpers/data_store';
+import { getDateString } from '../../helpers/date_text';
+import type { Message } from '../../models/message';
+import type { User } from '../../models/user';
+import { TabIndex, useBottomBarController } from '../bottom_bar/bottom_bar_controller';
+
+export { getDateString } from '../../helpers/date_text';
+
+const HEADER_SPACE = 100;
+const SKELETON = 'rgba(255, 255, 255, 0.302)';
+
+/** The Messages tab: matched partners and the conversations, or an empty state that leads to matching. */
 export function MessagesPage() {
+  const store = useDataStore();
+  // The tab also redraws on every tab change, so times like "Now" are fresh when it is shown.
+  const bar = useBottomBarController();
+  const empty = store.matchedUsers.length === 0 && store.messages.length === 0;
   return (
-    <View style={styles.screen} testID="placeholder-Messages">
-      <Text style={styles.text}>Messages</Text>
+    <View style={styles.screen} testID="messages-page">
+      {empty ? (
+        <EmptyState onFindMatch={() => bar.changeTabIndex(TabIndex.matching)} />
+      ) : (
+        <ListState onLikes={() => bar.changeTabIndex(TabIndex.forYou)} />
+      )}
+      <View style={styles.header}>
+        <TabHeader variant="black" />
+      </View>
+    </View>
+  );
+}
+
+function ListState({ onLikes }: { onLikes: () => void }) {
+  const store = useDataStore();
+  const navigation = useNavigation();
+  const openChat = (user: User) => navigation.navigate('Chat', { userId: user.id });
+  const byId = catalogueIndex(store.users);
+  const now = new Date();
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="messages-list">
+      <View style={styles.rule} />
+      <Text style={[styles.title, styles.matchedTitle]}>Matched with you</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <LikesTile first={store.likedUsers[0]} onPress={onLikes} />
+        {store.matchedUsers.map((user) => (
+          <View key={user.id} style={styles.stripItem}>
+            <HistoryItemView user={user} onPress={() => openChat(user)} />
+          </View>
+        ))}
+      </ScrollView>
+      {store.messages.length > 0 && (
+        <View style={styles.messages}>
+          <View style={styles.rule} />
+          <Text style={[styles.title, styles.messagesTitle]}>Messages</Text>
+          {store.lastMessages.map((message) => (
+            <ConversationRow
+              key={message.to_user_id}
+              message={message}
+              partner={byId.get(message.to_user_id)}
+              now={now}
+              onOpen={openChat}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function catalogueIndex(users: readonly User[]): Map<string, User> {
+  const byId = new Map<string, User>();
+  // The first profile with an id wins.
+  for (const user of users) if (!byId.has(user.id)) byId.set(user.id, user);
+  return byId;
+}
+
+function LikesTile({ first, onPress }: { first: User | undefined; onPress: () => void }) {
+  return (
+    <Pressable style={styles.likes} onPress={onPress} testID="likes-tile">
+      <View style={styles.likesRing}>
+        {first ? (
+          <Image source={imageAsset(first.profile_image)} style={styles.likesPicture} resizeMode="cover" />
+        ) : (
+          <View style={styles.likesPicture} />
+        )}
+      </View>
+      <Text style={styles.likesLabel} selectable={false}>
+        Likes
+      </Text>
+    </Pressable>
+  );
+}
+
+type RowProps = {
+  message: Message;
+  partner: User | undefined;
+  now: Date;
+  onOpen: (user: User) => void;
+};
+
+// A conversation whose partner left the catalogue is still listed, without picture or name, and
+// cannot be opened.
+function ConversationRow({ message, partner, now, onOpen }: RowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={partner ? () => onOpen(partner) : undefined}
+      testID={`conversation-${message.to_user_id}`}
+    >
+      {partner ? (
+        <Image source={imageAsset(partner.profile_image)} style={styles.rowAvatar} resizeMode="cover" />
+      ) : (
+        <View style={styles.rowAvatar} />
+      )}
+      <View style={styles.rowText}>
+        <View style={styles.nameLine}>
+          <Text style={styles.rowName} selectable={false}>
+            {partner?.name ?? ''}
+          </Text>
+          <VerifiedTick verified={partner?.verified ?? false} />
+        </View>
+        <View style={styles.previewLine}>
+          <Text style={styles.preview} numberOfLines={1} ellipsizeMode="tail" selectable={false}>
+            {message.message ?? ''}
+          </Text>
+          <Text style={styles.time} selectable={false}>
+            {getDateString(message.created_at, now)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function EmptyState({ onFindMatch }: { onFindMatch: () => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.fill} testID="messages-empty">
+      <View style={styles.skeleton} pointerEvents="box-none">
+        <View style={styles.rule} />
+        <View style={styles.skeletonStrip}>
+          {Array.from({ length: 12 }, (_, i) => (
+            <View key={i} style={styles.skeletonCircle} />
+          ))}
+        </View>
+        <View style={styles.rule} />
+        <View style={styles.skeletonRows}>
+          {Array.from({ length: 12 }, (_, i) => (
+            <Pressable key={i} style={styles.row}>
+              <View style={[styles.rowAvatar, styles.skeletonFill]} />
+              <View style={styles.rowText}>
+                <View style={[styles.bar, { width: width * 0.45 }]} />
+                <View style={[styles.bar, styles.secondBar, { width: width * 0.65 }]} />
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <LinearGradient
+        colors={['transparent', 'rgba(0, 0, 0, 0.8)', '#000000']}
+        style={[styles.fade, { height: height * 0.8 }]}
+        pointerEvents="none"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <Image source={imageAsset('resources/icons/chat.png')} style={styles.chatIcon} />
+        <Text style={styles.emptyText}>
+          There are no messages yet. Before you can message someone, you need to match.
+        </Text>
+        <Pressable onPress={onFindMatch} testID="find-a-match">
+          <ImageBackground
+            source={imageAsset('resources/images/button_background.png')}
+            resizeMode="stretch"
+            style={styles.button}
+            imageStyle={styles.buttonImage}
+          >
+            <Text style={styles.buttonText} selectable={false}>
+              Find a match
+            </Text>
+          </ImageBackground>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  screen: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  fill: { flex: 1, overflow: 'hidden' },
+  content: { paddingTop: HEADER_SPACE, paddingBottom: 16 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginLeft: 16 },
+  matchedTitle: { marginTop: 12, marginBottom: 16 },
+  strip: { paddingHorizontal: 16 },
+  stripItem: { marginLeft: 16 },
+  likes: { alignItems: 'center' },
+  likesRing: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 3,
+    borderColor: ColorPalette.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  likesPicture: { width: 52, height: 52, borderRadius: 26 },
+  likesLabel: {
+    marginTop: 11,
+    color: ColorPalette.yellow,
+    fontSize: 12,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+  messages: { marginTop: 32 },
+  messagesTitle: { marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: 'transparent' },
+  rowAvatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: 'rgba(255, 255, 255, 0.102)' },
+  rowText: { flex: 1, marginLeft: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  rowName: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginRight: 5 },
+  previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  preview: { flex: 1, color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginRight: 5 },
+  time: { color: 'rgba(255, 255, 255, 0.322)', fontSize: 13, fontWeight: '400' },
+  skeleton: { position: 'absolute', top: HEADER_SPACE, left: 0, right: 0 },
+  skeletonStrip: { flexDirection: 'row', paddingLeft: 16, marginTop: 32, marginBottom: 32 },
+  skeletonCircle: { width: 64, height: 64, borderRadius: 32, marginRight: 16, backgroundColor: SKELETON },
+  skeletonRows: { marginTop: 8 },
+  skeletonFill: { backgroundColor: SKELETON },
+  bar: { height: 12, borderRadius: 6, backgroundColor: SKELETON },
+  secondBar: { marginTop: 4 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  chatIcon: { width: 64, height: 64, tintColor: '#FFFFFF' },
+  emptyText: {
+    marginTop: 10,
+    marginHorizontal: 32,
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
+  button: { marginTop: 16, paddingHorizontal: 21, paddingVertical: 13, borderRadius: 10, overflow: 'hidden' },
+  buttonImage: { borderRadius: 10 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });

@@ -1,0 +1,149 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { Text } from 'react-native';
+
+import { catalogue, message } from '../../../test/fixtures';
+import { DataStore } from '../../helpers/data_store';
+import { Registry } from '../../helpers/registry';
+import type { Message } from '../../models/message';
+import type { ScreenProps } from '../../routes/route_types';
+import { BottomBarBinding, BottomBarController, TabIndex } from '../bottom_bar/bottom_bar_controller';
+import { MessagesPage } from './messages_page';
+
+const Stack = createStackNavigator();
+const users = catalogue(5);
+const [a, b, c, d] = users;
+const NOW = new Date(2026, 2, 9, 11, 30);
+const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000);
+
+function ChatStub({ route }: ScreenProps<'Chat'>) {
+  return <Text testID="chat-stub">chat with {route.params.userId}</Text>;
+}
+
+async function renderMessages({
+  matched = [],
+  liked = [],
+  messages = [],
+}: {
+  matched?: typeof users;
+  liked?: typeof users;
+  messages?: Message[];
+}) {
+  Preferences.setBackend(new MemoryPreferencesBackend());
+  const store = DataStore.shared;
+  store.users = users;
+  await store.setLikedUsers(liked);
+  // Newest match first, as the matching screen leaves it.
+  for (const user of [...matched].reverse()) await store.addMatchedUser(user);
+  store.messages = messages;
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Messages" component={MessagesPage} />
+        <Stack.Screen name="Chat" component={ChatStub as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  BottomBarBinding.dependencies();
+});
+afterEach(() => {
+  BottomBarBinding.dispose();
+  // The shared store keeps its matches across tests; start each from a fresh list.
+  DataStore.shared.matchedUsers.length = 0;
+  jest.useRealTimers();
+});
+
+describe('MessagesPage', () => {
+  it('shows the empty state without matches or messages; "Find a match" goes to the Matching tab', async () => {
+    await renderMessages({ liked: [c] });
+    expect(
+      screen.getByText('There are no messages yet. Before you can message someone, you need to match.'),
+    ).toBeVisible();
+    const bar = Registry.find(BottomBarController);
+    await act(async () => bar.changeTabIndex(TabIndex.messages));
+    await fireEvent.press(screen.getByText('Find a match'));
+    expect(bar.tabIndex).toBe(TabIndex.matching);
+  });
+
+  it('with one match and no message lists the match but no "Messages" part', async () => {
+    await renderMessages({ matched: [a], liked: [c] });
+    expect(screen.queryByTestId('messages-empty')).toBeNull();
+    expect(screen.getByText('Matched with you')).toBeVisible();
+    expect(screen.getByTestId(`history-item-${a.id}`)).toBeVisible();
+    expect(screen.queryByText('Messages')).toBeNull();
+  });
+
+  it('shows the "Messages" title without rows when only the user has written', async () => {
+    await renderMessages({ messages: [message(a.id, minutesAgo(3), false, 'Hello?')] });
+    expect(screen.getByText('Messages')).toBeVisible();
+    expect(screen.queryByTestId(`conversation-${a.id}`)).toBeNull();
+  });
+
+  it('puts matches in the strip and partners who wrote in the rows, newest partner message first', async () => {
+    await renderMessages({
+      matched: [a, b],
+      liked: [c],
+      messages: [
+        message(b.id, minutesAgo(20), true, 'From B'),
+        message(c.id, minutesAgo(10), true, 'Older from C'),
+        message(c.id, minutesAgo(5), true, 'Newest from C'),
+        // The user wrote last to C; the row still previews C's newest message.
+        message(c.id, minutesAgo(1), false, 'My reply'),
+        message(d.id, minutesAgo(0), false, 'Only I wrote to D'),
+      ],
+    });
+    const strip = [a, b, c, d].map((u) => screen.queryByTestId(`history-item-${u.id}`) !== null);
+    expect(strip).toEqual([true, true, false, false]);
+    const rows = screen.getAllByTestId(/^conversation-/).map((row) => row.props.testID);
+    expect(rows).toEqual([`conversation-${c.id}`, `conversation-${b.id}`]);
+    const cRow = within(screen.getByTestId(`conversation-${c.id}`));
+    expect(cRow.getByText('Newest from C')).toBeVisible();
+    expect(cRow.getByText('5 minutes')).toBeVisible();
+    expect(cRow.getByText(c.name)).toBeVisible();
+  });
+
+  it('opens the chat from a row', async () => {
+    await renderMessages({ matched: [a], liked: [c], messages: [message(b.id, minutesAgo(0), true, 'Hi')] });
+    expect(within(screen.getByTestId(`conversation-${b.id}`)).getByText('Now')).toBeVisible();
+    await fireEvent.press(screen.getByTestId(`conversation-${b.id}`));
+    expect(screen.getByTestId('chat-stub')).toHaveTextContent(`chat with ${b.id}`);
+  });
+
+  it('opens the chat of a matched partner from the strip', async () => {
+    await renderMessages({ matched: [a], liked: [c] });
+    await fireEvent.press(screen.getByTestId(`history-item-${a.id}`));
+    expect(screen.getByTestId('chat-stub')).toHaveTextContent(`chat with ${a.id}`);
+  });
+
+  it('switches to For You from the Likes tile', async () => {
+    await renderMessages({ matched: [a], liked: [c] });
+    await fireEvent.press(screen.getByTestId('likes-tile'));
+    expect(Registry.find(BottomBarController).tabIndex).toBe(TabIndex.forYou);
+  });
+
+  it('lists a conversation whose partner left the catalogue, and its tap does nothing', async () => {
+    await renderMessages({ messages: [message('gone', minutesAgo(2), true, 'Still here')] });
+    await fireEvent.press(screen.getByTestId('conversation-gone'));
+    expect(screen.queryByTestId('chat-stub')).toBeNull();
+    expect(screen.getByText('Still here')).toBeVisible();
+  });
+
+  it('redraws on a store notification and on a tab change', async () => {
+    const list = [message(a.id, minutesAgo(0), true, 'First')];
+    await renderMessages({ messages: list });
+    // The chat changes the list in place without announcing it.
+    list.push(message(b.id, NOW, true, 'Arrived quietly'));
+    expect(screen.queryByText('Arrived quietly')).toBeNull();
+    await act(async () => Registry.find(BottomBarController).changeTabIndex(TabIndex.messages));
+    expect(screen.getByText('Arrived quietly')).toBeVisible();
+    list.push(message(c.id, NOW, true, 'Announced'));
+    await act(async () => DataStore.shared.messagesChanged());
+    expect(screen.getByText('Announced')).toBeVisible();
+  });
+});

@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { formatBubbleTime } from '../helpers/date_text';
+import { imageAsset } from '../helpers/assets';
+import type { Message } from '../models/message';
+import type { User } from '../models/user';
+
+export type MessageCellProps = {
+  /** Draws the partner's typing bubble; `message` is then not used. */
+  isTyping?: boolean;
+  message?: Message;
+  /** The partner of the conversation: the picture beside partner bubbles. */
+  user: User;
+  /** Bumped by the chat when it changes the message in place (its read mark), so the cell redraws. */
+  revision?: number;
+};
+
+/** One entry of the chat: a partner bubble, a user bubble with its time and mark, or the typing bubble. */
+export const MessageCell = memo(function MessageCell({ isTyping = false, message, user }: MessageCellProps) {
+  const { width } = useWindowDimensions();
+  if (isTyping || !message) {
+    return (
+      <View style={[styles.cell, styles.row]} testID="typing-bubble">
+        <PartnerPicture user={user} />
+        <View style={[styles.bubble, styles.partnerBubble, { maxWidth: width * 0.3 }]}>
+          <Image source={imageAsset('resources/icons/responding.png')} style={styles.responding} />
+        </View>
+      </View>
+    );
+  }
+  const maxWidth = width * (message.gift_id !== null ? 0.25 : 0.8);
+  const text = message.message ?? '';
+  if (message.from_ai) {
+    return (
+      <View style={[styles.cell, styles.row]} testID="partner-bubble">
+        <PartnerPicture user={user} />
+        <View style={[styles.bubble, styles.partnerBubble, { maxWidth }]} testID="bubble">
+          <Text selectable style={[styles.text, styles.partnerText]}>
+            {text}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.cell, styles.userColumn]} testID="user-bubble">
+      <View style={[styles.bubble, styles.userBubble, { maxWidth }]} testID="bubble">
+        <Text selectable style={[styles.text, styles.userText]}>
+          {text}
+        </Text>
+      </View>
+      <View style={[styles.delivery, { width: maxWidth }]}>
+        <Text style={styles.time}>{formatBubbleTime(message.created_at)}</Text>
+        <Image
+          source={imageAsset(message.read ? 'resources/icons/read.png' : 'resources/icons/sent.png')}
+          style={styles.mark}
+          testID={message.read ? 'mark-read' : 'mark-sent'}
+        />
+      </View>
+    </View>
+  );
+});
+
+function PartnerPicture({ user }: { user: User }) {
+  return <Image source={imageAsset(user.profile_image)} style={styles.picture} resizeMode="cover" />;
+}
+
+const styles = StyleSheet.create({
+  cell: { paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  userColumn: { alignItems: 'flex-end' },
+  picture: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    marginRight: 10,
+  },
+  bubble: { padding: 16, flexShrink: 1 },
+  partnerBubble: {
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 12,
+  },
+  userBubble: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 0,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+  },
+  text: { fontSize: 14, fontWeight: '500' },
+  partnerText: { color: '#FFFFFF' },
+  userText: { color: '#000000' },
+  responding: { width: 28, height: 14, tintColor: '#FFFFFF', resizeMode: 'contain' },
+  delivery: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 4 },
+  time: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 10, fontWeight: '400', marginRight: 4 },
+  mark: { width: 14, height: 14, tintColor: '#FFFFFF' },
+});
