@@ -21,3 +21,66 @@ export { reviewService } from './platform/review';
 export type { ReviewService } from './platform/review_types';
 export { WebViewPage, openWebView, type WebViewPageProps } from './activities/web_view/web_view_page';
 export { LegalPages, legalPageUrls, type LegalPageUrls } from './activities/web_view/legal_pages';
+
+// Configuration, backend session and events.
+export { CorvelKit, useCorvelKit, type CorvelKitConfiguration } from './utils/corvel_kit';
+export { CorvelDataStore } from './utils/corvel_data_store';
+export { RemoteConfigProvider, remoteConfigDefaults } from './utils/remote_config_provider';
+export { MixpanelProvider } from './utils/mixpanel_provider';
+export { CNetworkManager } from './utils/network_manager';
+export { REQUEST_TIMEOUT_MS, RequestTimeoutError } from './utils/http';
+export { APIError, type APIErrorKind } from './enums/api_error';
+export { Events } from './enums/events';
+export { InitQuery, type InitQueryJson } from './queries/init_query';
+export { EventQuery, type EventQueryJson } from './queries/event_query';
+export { Version } from './models/version';
+export { App, type AppJson } from './models/app';
+export { AppInfo } from './models/app_info';
+export { ConfigureResponse } from './models/configure_response';
+export { Project } from './models/project';
+export { DesignApp } from './models/design_app';
+export { kitSettings, SDK_VERSION, type RemoteConfigMode } from './settings';
+
+// Themes of the kit's screens.
+export { AppTheme } from './theme/app_theme';
+export { ThemeConfiguration } from './theme/theme_configuration';
+export { SettingsPageTheme, type SettingsPageThemeOptions } from './theme/settings_page_theme';
+export { DismissButtonTheme, type DismissButtonThemeOptions } from './theme/dismiss_button_theme';
+export { RatingTheme, type RatingThemeOptions } from './theme/rating_theme';
+export {
+  DynamicColor,
+  PlatformColors,
+  resolveColor,
+  type ColorScheme,
+  type ThemeColor,
+} from './theme/colors';
+
+// Platform ports, and the stand-ins that tests put in their place.
+export { kitPorts, setKitPorts } from './platform/ports';
+export { browserFromUserAgent } from './platform/user_agent';
+export type {
+  AnalyticsPort,
+  CrashReportPort,
+  DeviceInfoPort,
+  ErrorHookPort,
+  FirebaseAppPort,
+  FirebaseOptions,
+  KitPorts,
+  MixpanelClient,
+  MixpanelPort,
+  PlatformKind,
+  PlatformPort,
+  RemoteConfigBackend,
+  RemoteConfigSettings,
+  SecureStorePort,
+} from './platform/types';
+export {
+  FixedDeviceInfo,
+  FixedPlatform,
+  MemoryRemoteConfigBackend,
+  MemorySecureStore,
+  RecordingFirebase,
+  RecordingMixpanel,
+  testKitPorts,
+  type TestKitPorts,
+} from './platform/memory';

@@ -1,0 +1,3 @@
+import type { DeviceInfoPort } from './types';
+
+export declare const deviceInfo: DeviceInfoPort;

@@ -1,0 +1,3 @@
+import type { ErrorHookPort } from './types';
+
+export declare const errorHook: ErrorHookPort;

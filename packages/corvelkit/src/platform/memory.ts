@@ -1,0 +1,167 @@
+// Stand-ins for tests: in-memory stores and recording fakes of every kit port.
+import type {
+  AnalyticsPort,
+  CrashReportPort,
+  DeviceInfoPort,
+  ErrorHookPort,
+  FirebaseAppPort,
+  FirebaseOptions,
+  KitPorts,
+  MixpanelClient,
+  MixpanelPort,
+  PlatformKind,
+  PlatformPort,
+  RemoteConfigBackend,
+  RemoteConfigSettings,
+  SecureStorePort,
+} from './types';
+
+/** Remote settings held in memory: `remote` is what a fetch would bring. */
+export class MemoryRemoteConfigBackend implements RemoteConfigBackend {
+  settings: RemoteConfigSettings | undefined;
+  defaults: Record<string, string> = {};
+  active: Record<string, string> = {};
+  /** The values on the "server"; a fetch activates them. */
+  remote: Record<string, string>;
+  failFetch = false;
+  readonly calls: string[] = [];
+
+  constructor(remote: Record<string, string> = {}) {
+    this.remote = { ...remote };
+  }
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.calls.push('setConfigSettings');
+    this.settings = { ...settings };
+  }
+
+  async setDefaults(defaults: Readonly<Record<string, string>>): Promise<void> {
+    this.calls.push('setDefaults');
+    this.defaults = { ...defaults };
+  }
+
+  async ensureInitialized(): Promise<void> {
+    this.calls.push('ensureInitialized');
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    this.calls.push('fetchAndActivate');
+    if (this.failFetch) throw new Error('fetch failed');
+    this.active = { ...this.remote };
+    return true;
+  }
+
+  getString(key: string): string {
+    return this.active[key] ?? this.defaults[key] ?? '';
+  }
+}
+
+export class MemorySecureStore implements SecureStorePort {
+  readonly values = new Map<string, string>();
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+/** Records Firebase app starts, app-open events, crash reports and the installed error hook. */
+export class RecordingFirebase implements FirebaseAppPort, AnalyticsPort, CrashReportPort, ErrorHookPort {
+  readonly initialized: FirebaseOptions[] = [];
+  readonly errors: { error: unknown; fatal: boolean }[] = [];
+  appOpens = 0;
+  failInitialize = false;
+  /** The handler the kit installed, so a test can raise an "uncaught" error. */
+  onUncaughtError: ((error: unknown) => void) | undefined;
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    if (this.failInitialize) throw new Error('Firebase app failed to start');
+    this.initialized.push(options);
+  }
+
+  async logAppOpen(): Promise<void> {
+    this.appOpens += 1;
+  }
+
+  recordError(error: unknown, fatal: boolean): void {
+    this.errors.push({ error, fatal });
+  }
+
+  install(onError: (error: unknown) => void): void {
+    this.onUncaughtError = onError;
+  }
+}
+
+export class RecordingMixpanel implements MixpanelPort {
+  readonly inits: { token: string; trackAutomaticEvents: boolean; optOutTrackingDefault: boolean }[] = [];
+  readonly identified: string[] = [];
+  readonly tracked: string[] = [];
+  failInit = false;
+
+  async init(
+    token: string,
+    trackAutomaticEvents: boolean,
+    optOutTrackingDefault: boolean,
+  ): Promise<MixpanelClient> {
+    if (this.failInit) throw new Error('Mixpanel failed to start');
+    this.inits.push({ token, trackAutomaticEvents, optOutTrackingDefault });
+    return {
+      identify: async (distinctId) => {
+        this.identified.push(distinctId);
+      },
+      track: (eventName) => {
+        this.tracked.push(eventName);
+      },
+    };
+  }
+}
+
+/** Fixed package, device and locale values; change the fields to vary them. */
+export class FixedDeviceInfo implements DeviceInfoPort {
+  name: string | null = 'Heartline';
+  version = '1.0.0';
+  system = '17.4';
+  region: string | null = 'US';
+
+  appName(): string | null {
+    return this.name;
+  }
+
+  appVersion(): string {
+    return this.version;
+  }
+
+  systemVersion(): string {
+    return this.system;
+  }
+
+  localeRegion(): string | null {
+    return this.region;
+  }
+}
+
+export class FixedPlatform implements PlatformPort {
+  constructor(public kind: PlatformKind = 'ios') {}
+
+  os(): PlatformKind {
+    return this.kind;
+  }
+}
+
+/** A full set of test ports, with the fakes reachable for assertions. */
+export function testKitPorts() {
+  const firebase = new RecordingFirebase();
+  const ports = {
+    platform: new FixedPlatform(),
+    firebaseApp: firebase,
+    remoteConfig: new MemoryRemoteConfigBackend(),
+    analytics: firebase,
+    crashReports: firebase,
+    errorHook: firebase,
+    mixpanel: new RecordingMixpanel(),
+    deviceInfo: new FixedDeviceInfo(),
+    secureStore: new MemorySecureStore(),
+  } satisfies KitPorts;
+  return ports;
+}
+
+export type TestKitPorts = ReturnType<typeof testKitPorts>;

@@ -1,0 +1,3 @@
+import type { SecureStorePort } from './types';
+
+export declare const secureStore: SecureStorePort;

@@ -1,0 +1,7 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SecureStorePort } from './types';
+
+export const secureStore = {
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+} satisfies SecureStorePort;

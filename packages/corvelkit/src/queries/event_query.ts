@@ -1,0 +1,31 @@
+export interface EventQueryJson {
+  user_id: number;
+  app_version: string;
+  platform_version: string;
+  sdk_version: string;
+  description: string;
+  session_count: number;
+}
+
+/** The body of the send-event request. */
+export class EventQuery {
+  constructor(
+    readonly userId: number,
+    readonly appVersion: string,
+    readonly platformVersion: string,
+    readonly sdkVersion: string,
+    readonly description: string,
+    readonly sessionCount: number,
+  ) {}
+
+  toJson(): EventQueryJson {
+    return {
+      user_id: this.userId,
+      app_version: this.appVersion,
+      platform_version: this.platformVersion,
+      sdk_version: this.sdkVersion,
+      description: this.description,
+      session_count: this.sessionCount,
+    };
+  }
+}

@@ -1,0 +1,301 @@
+import { APIError } from '../enums/api_error';
+import type { Events } from '../enums/events';
+import { ConfigureResponse } from '../models/configure_response';
+import { parseJson } from '../models/json';
+import { kitPorts } from '../platform/ports';
+import type { FirebaseOptions } from '../platform/types';
+import { EventQuery } from '../queries/event_query';
+import { InitQuery } from '../queries/init_query';
+import { SDK_VERSION } from '../settings';
+import { AppTheme } from '../theme/app_theme';
+import type { ThemeConfiguration } from '../theme/theme_configuration';
+import { CorvelDataStore, USER_ID_KEY, SESSION_COUNT_KEY } from './corvel_data_store';
+import { postJson } from './http';
+import { MixpanelProvider } from './mixpanel_provider';
+import { Observable, useObservable } from './observable';
+import { Preferences } from './preferences';
+import { RemoteConfigProvider } from './remote_config_provider';
+
+/** The kit client keys of this app, one per platform that has one. */
+export interface CorvelKitConfiguration {
+  iosKey: string;
+  androidKey: string;
+  webKey: string;
+}
+
+/**
+ * The kit as the app sees it: one observable object, configured once at start-up. Every setter
+ * stores its value and then notifies the listeners.
+ */
+export class CorvelKit extends Observable {
+  private static instance: CorvelKit | undefined;
+
+  private _apiKey: string | undefined;
+  private _userId: number | undefined;
+  private _inReview = false;
+  private _sessionCount = 0;
+  // Secrets live in private slots so that printing the object never shows them.
+  #accessToken: string | undefined;
+  #clientAPIKey: string | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  static get shared(): CorvelKit {
+    return (CorvelKit.instance ??= new CorvelKit());
+  }
+
+  /** Forgets the shared object, as a new process would (tests). */
+  static reset(): void {
+    CorvelKit.instance = undefined;
+  }
+
+  /** The kit client key of the running platform, sent as "Corvel-API-Key". */
+  get apiKey(): string | undefined {
+    return this._apiKey;
+  }
+  set apiKey(value: string | undefined) {
+    this._apiKey = value;
+    this.notifyListeners();
+  }
+
+  get userId(): number | undefined {
+    return this._userId;
+  }
+  set userId(value: number | undefined) {
+    this._userId = value;
+    this.notifyListeners();
+  }
+
+  get inReview(): boolean {
+    return this._inReview;
+  }
+  set inReview(value: boolean) {
+    this._inReview = value;
+    this.notifyListeners();
+  }
+
+  get sessionCount(): number {
+    return this._sessionCount;
+  }
+  set sessionCount(value: number) {
+    this._sessionCount = value;
+    this.notifyListeners();
+  }
+
+  /** The chat backend's session token; in memory only. */
+  get accessToken(): string | undefined {
+    return this.#accessToken;
+  }
+  set accessToken(value: string | undefined) {
+    this.#accessToken = value;
+    this.notifyListeners();
+  }
+
+  /** The chat client key from the remote setting "api_key"; absent when the setting is empty. */
+  get clientAPIKey(): string | undefined {
+    return this.#clientAPIKey;
+  }
+  set clientAPIKey(value: string | undefined) {
+    this.#clientAPIKey = value === '' ? undefined : value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts the kit: Firebase and the remote settings, the review flag, the session count, the
+   * backend session and Mixpanel. A failure is reported to the crash reports and thrown after the
+   * steps that took effect, so the app can still start with the kit as far as it got.
+   */
+  async configure(
+    configuration: CorvelKitConfiguration,
+    firebaseOptions: FirebaseOptions,
+    themes: ThemeConfiguration,
+  ): Promise<ConfigureResponse> {
+    try {
+      AppTheme.shared.initialize(themes.settingsTheme, themes.ratingTheme);
+      await this.configureFirebase(firebaseOptions);
+
+      const ports = kitPorts();
+      const version = ports.deviceInfo.appVersion();
+      const os = ports.platform.os();
+      const platformName =
+        os === 'android' ? 'Android' : os === 'ios' ? 'iOS' : os === 'web' ? 'Web' : 'macOS';
+
+      const entry = new RemoteConfigProvider().versions.find(
+        (item) => item.number === version && item.platform === platformName,
+      );
+      this.inReview = entry?.underReview ?? false;
+
+      await this.loadValues();
+      await this.increaseSessionCount();
+
+      this.apiKey = chooseApiKey(os, configuration);
+
+      const answer = await this.initialize(this.userId);
+
+      const preferences = await Preferences.getInstance();
+      await preferences.setInt(USER_ID_KEY, answer.userId);
+      this.userId = answer.userId;
+      this.accessToken = answer.accessToken;
+
+      await this.configureMixpanel(answer.userId);
+
+      this.notifyListeners();
+      return answer;
+    } catch (error) {
+      kitPorts().crashReports.recordError(error, false);
+      throw error;
+    }
+  }
+
+  /** Firebase app and remote settings (failures ignored), then the client key, app open and the error hook. */
+  async configureFirebase(firebaseOptions: FirebaseOptions): Promise<void> {
+    const ports = kitPorts();
+    try {
+      await ports.firebaseApp.initialize(firebaseOptions);
+      await new RemoteConfigProvider().initialize();
+    } catch {
+      // The kit goes on with whatever values are active: the defaults, or an earlier start's.
+    }
+    this.clientAPIKey = new RemoteConfigProvider().apiKey;
+    await ports.analytics.logAppOpen();
+    ports.errorHook.install((error) => ports.crashReports.recordError(error, true));
+  }
+
+  async loadValues(): Promise<void> {
+    const preferences = await Preferences.getInstance();
+    this._sessionCount = preferences.getInt(SESSION_COUNT_KEY) ?? 0;
+    this._userId = preferences.getInt(USER_ID_KEY);
+    this.notifyListeners();
+  }
+
+  async increaseSessionCount(): Promise<void> {
+    await CorvelDataStore.shared.incrementSessionCount();
+  }
+
+  /** Hands the app's own session count to the kit's counter (before `configure`). */
+  async setSessionCount(n: number): Promise<void> {
+    await CorvelDataStore.shared.setSessionCount(n);
+  }
+
+  /** Registers the device with the kit backend; the answer carries the user id and access token. */
+  async initialize(userId: number | undefined): Promise<ConfigureResponse> {
+    const apiKey = this.apiKey;
+    if (!apiKey) throw APIError.invalidApiKey;
+    const appVersion = await this.appVersion();
+    const platformVersion = await this.platformVersion();
+    const query = new InitQuery(
+      userId ?? null,
+      appVersion,
+      platformVersion,
+      SDK_VERSION,
+      this.countryCode(),
+      this.sessionCount,
+    );
+    const body = await postJson(
+      new RemoteConfigProvider().corvelBaseUrl + '/v1/users/initialize',
+      kitHeaders(apiKey),
+      JSON.stringify(query.toJson()),
+    );
+    const answer = ConfigureResponse.fromJson(parseJson(body, 'The initialize answer'));
+
+    const store = CorvelDataStore.shared;
+    await store.setUserId(answer.userId);
+    await store.initializeSessionCount();
+    await store.incrementSessionCount();
+    return answer;
+  }
+
+  async appVersion(): Promise<string> {
+    return kitPorts().deviceInfo.appVersion();
+  }
+
+  async platformVersion(): Promise<string> {
+    const ports = kitPorts();
+    const system = ports.deviceInfo.systemVersion();
+    switch (ports.platform.os()) {
+      case 'android':
+        return `Android ${system}`;
+      case 'ios':
+        return `iOS ${system}`;
+      case 'macos':
+        return `macOS ${system}`;
+      case 'web':
+        return `Web ${system}`;
+      default:
+        return 'unknown';
+    }
+  }
+
+  /** The region of the platform locale, or the empty text when it names none. */
+  countryCode(): string {
+    return kitPorts().deviceInfo.localeRegion() ?? '';
+  }
+
+  /** Starts Mixpanel and identifies the user; any failure is ignored. */
+  async configureMixpanel(userId: number): Promise<void> {
+    try {
+      await MixpanelProvider.initialize();
+      await MixpanelProvider.identify(String(userId));
+    } catch {
+      // Product analytics are optional.
+    }
+  }
+
+  /** Sends one event to the kit backend; fails with `invalidUser` before there is a user id. */
+  async sendEvent(event: Events): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined) throw APIError.invalidUser;
+    const appVersion = await this.appVersion();
+    const platformVersion = await this.platformVersion();
+    const sessionCount = await CorvelDataStore.shared.getSessionCount();
+    await this.sendEventQuery(
+      new EventQuery(userId, appVersion, platformVersion, SDK_VERSION, event.description, sessionCount),
+    );
+  }
+
+  async sendEventQuery(query: EventQuery): Promise<void> {
+    const apiKey = this.apiKey;
+    if (!apiKey) throw APIError.invalidApiKey;
+    await postJson(
+      new RemoteConfigProvider().corvelBaseUrl + '/v1/users/send-event',
+      kitHeaders(apiKey),
+      JSON.stringify(query.toJson()),
+    );
+  }
+
+  /** The event to the kit backend (not awaited; a failure ends it quietly) and to Mixpanel. */
+  track(event: Events): void {
+    this.sendEvent(event).catch(() => {});
+    MixpanelProvider.track(event);
+  }
+}
+
+function chooseApiKey(os: string, configuration: CorvelKitConfiguration): string | undefined {
+  switch (os) {
+    case 'android':
+      return configuration.androidKey;
+    case 'macos':
+      return undefined;
+    case 'ios':
+      return configuration.iosKey;
+    case 'web':
+      return configuration.webKey;
+    default:
+      throw APIError.invalidApiKey;
+  }
+}
+
+function kitHeaders(apiKey: string): [string, string][] {
+  return [
+    ['Corvel-API-Key', apiKey],
+    ['Content-Type', 'application/json'],
+    ['x-developer-mode', 'false'],
+  ];
+}
+
+/** Re-renders the calling component whenever the kit announces a change. */
+export function useCorvelKit(): CorvelKit {
+  return useObservable(CorvelKit.shared);
+}

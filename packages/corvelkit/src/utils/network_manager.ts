@@ -1,0 +1,27 @@
+import { APIError } from '../enums/api_error';
+import { CorvelKit } from './corvel_kit';
+import { postJson } from './http';
+import { RemoteConfigProvider } from './remote_config_provider';
+
+export class CNetworkManager {
+  /**
+   * Posts a chat query to the app backend with the kit's session and returns the answer's body,
+   * whatever its status. Without an access token or client key nothing is sent.
+   */
+  static async sendRequest(body: string): Promise<string> {
+    const kit = CorvelKit.shared;
+    const accessToken = kit.accessToken;
+    const clientAPIKey = kit.clientAPIKey;
+    if (!accessToken || !clientAPIKey) throw APIError.invalidApiKey;
+    return postJson(
+      new RemoteConfigProvider().appBaseUrl + '/v1/heartline/chat',
+      [
+        ['Content-Type', 'application/json; charset=utf-8'],
+        ['Authorization', `Bearer ${accessToken}`],
+        ['x-api-key', clientAPIKey],
+        ['x-developer-mode', 'false'],
+      ],
+      body,
+    );
+  }
+}
