@@ -84,3 +84,4 @@ export {
   testKitPorts,
   type TestKitPorts,
 } from './platform/memory';
+export { RatingPage, type RatingPageProps } from './activities/rating/rating_page';
