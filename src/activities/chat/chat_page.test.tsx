@@ -1,0 +1,435 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MemoryPreferencesBackend, Preferences, SNACK_BAR_TEXT, SnackBarHost } from 'corvelkit';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { catalogue, message } from '../../../test/fixtures';
+import { BetterSqliteOpener } from '../../../test/sqlite';
+import { DataStore } from '../../helpers/data_store';
+import { MessageDatabase } from '../../helpers/message_database';
+import type { ChatQuery } from '../../models/chat_query';
+import { GPTMessage } from '../../models/gpt_message';
+import type { Message } from '../../models/message';
+import type { RootStackParamList } from '../../routes/route_types';
+import { ChatDependenciesContext, ChatPage, conversationEntries } from './chat_page';
+import type { ChatDependencies } from './chat_page_state';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const NOW = new Date(2026, 2, 9, 11, 30);
+const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000);
+const users = catalogue(3);
+const [partner, other] = users;
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+type Deferred = { resolve: (reply: GPTMessage) => void; reject: (error: Error) => void };
+
+async function setUp({ messages = [] as Message[], deps = {} as Partial<ChatDependencies> } = {}) {
+  const store = DataStore.shared;
+  store.users = users;
+  await store.setUserName('Sam');
+  store.messages = messages;
+  for (const user of users) user.isOnline = false;
+  const pending: Deferred[] = [];
+  const queries: ChatQuery[] = [];
+  const chat = jest.fn(
+    (query: ChatQuery) =>
+      new Promise<GPTMessage>((resolve, reject) => {
+        queries.push(query);
+        pending.push({ resolve, reject });
+      }),
+  );
+  const overrides: Partial<ChatDependencies> = {
+    chat,
+    reviewAvailable: jest.fn(async () => true),
+    ratingSessions: jest.fn(() => [1, 2, 3]),
+    inReview: jest.fn(() => false),
+    openRating: jest.fn(),
+    ...deps,
+  };
+  const nav = createRef<NavigationContainerRef<RootStackParamList>>();
+  const ui = (
+    <ChatDependenciesContext.Provider value={overrides}>
+      <NavigationContainer
+        ref={nav}
+        initialState={{ routes: [{ name: '/' }, { name: 'Chat', params: { userId: partner.id } }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/" component={Home} />
+          <Stack.Screen name="Chat" component={ChatPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </ChatDependenciesContext.Provider>
+  );
+  return { store, chat, queries, pending, overrides, nav, ui };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const presence = () => screen.getByTestId('presence').props.children as string;
+const sendColour = () => screen.getByText('Send').props.style.find((s: { color?: string }) => s?.color).color;
+
+async function type(text: string) {
+  await fireEvent.changeText(screen.getByTestId('chat-input'), text);
+}
+
+async function press() {
+  await fireEvent.press(screen.getByTestId('send-button'));
+}
+
+async function storedRows() {
+  return MessageDatabase.instance.readAllMessages();
+}
+
+let opener: BetterSqliteOpener;
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+  Preferences.setBackend(new MemoryPreferencesBackend({ name: 'Sam' }));
+  opener = new BetterSqliteOpener();
+  MessageDatabase.instance.setOpener(opener);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ChatPage staging', () => {
+  it('stages a first message to a partner not yet online at 0, 1, 2, 3 and 4 seconds', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    expect(presence()).toBe('Recently online');
+    await type('Hello there');
+    expect(sendColour()).toBe('#FFFFFF');
+    await press();
+    expect(screen.getByText('Hello there')).toBeVisible();
+    expect(screen.getByTestId('mark-sent')).toBeVisible();
+    expect(sendColour()).toBe('#9E9E9E');
+
+    await advance(1000);
+    expect(presence()).toBe('Online');
+    expect(screen.getByTestId('online-dot')).toBeVisible();
+    expect(screen.queryByTestId('mark-read')).toBeNull();
+
+    await advance(1000);
+    expect(screen.getByTestId('mark-read')).toBeVisible();
+    expect(screen.queryByTestId('typing-bubble')).toBeNull();
+
+    await advance(1000);
+    expect(presence()).toBe('Responding...');
+    expect(screen.getByTestId('typing-bubble')).toBeVisible();
+    expect(t.chat).not.toHaveBeenCalled();
+
+    await advance(1000);
+    expect(t.chat).toHaveBeenCalledTimes(1);
+    const turns = t.queries[0].toJson().messages;
+    expect(turns).toEqual([
+      { role: 'user', content: 'Hello there' },
+      { role: 'assistant', content: '' },
+    ]);
+    expect(t.queries[0].partnerName).toBe('Sam');
+
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Hi Sam!')));
+    expect(screen.getByText('Hi Sam!')).toBeVisible();
+    expect(screen.queryByTestId('typing-bubble')).toBeNull();
+    expect(presence()).toBe('Online');
+    const rows = await storedRows();
+    expect(rows.map((row) => [row.message, row.from_ai, row.read])).toEqual([
+      ['Hello there', false, true],
+      ['Hi Sam!', true, false],
+    ]);
+    expect(t.store.messages.map((m) => m.message)).toEqual(['Hello there', 'Hi Sam!']);
+  });
+
+  it('skips the presence stage for a partner who is already online', async () => {
+    const t = await setUp({ messages: [message(partner.id, minutesAgo(9), true, 'Still there?')] });
+    await render(t.ui);
+    expect(presence()).toBe('Online');
+    await type('Yes');
+    await press();
+    await advance(1000);
+    expect(screen.getByTestId('mark-read')).toBeVisible();
+    await advance(1000);
+    expect(screen.getByTestId('typing-bubble')).toBeVisible();
+    await advance(999);
+    expect(t.chat).not.toHaveBeenCalled();
+    await advance(1);
+    expect(t.chat).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [9, 'Online', true],
+    [11, 'Recently online', false],
+  ])('opening a chat whose last message is %i minutes old shows "%s"', async (age, text, dot) => {
+    const t = await setUp({
+      messages: [message(partner.id, minutesAgo(age), false, 'Hey'), message(other.id, NOW, true, 'Other')],
+    });
+    await render(t.ui);
+    expect(presence()).toBe(text);
+    expect(screen.queryByTestId('online-dot') !== null).toBe(dot);
+  });
+
+  it('clears the presence when the chat closes', async () => {
+    const t = await setUp({ messages: [message(partner.id, minutesAgo(1), true, 'Hey')] });
+    await render(t.ui);
+    expect(partner.isOnline).toBe(true);
+    await act(async () => t.nav.current?.goBack());
+    expect(partner.isOnline).toBe(false);
+  });
+});
+
+describe('ChatPage Send guard', () => {
+  it('does nothing with an empty input, and the keyboard’s submit never sends', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    expect(sendColour()).toBe('#9E9E9E');
+    await press();
+    await fireEvent(screen.getByTestId('chat-input'), 'submitEditing', { nativeEvent: { text: 'Typed' } });
+    expect(sendColour()).toBe('#FFFFFF');
+    await advance(5000);
+    expect(t.store.messages).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('sends spaces alone unchanged', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    await type('   ');
+    await press();
+    expect(t.store.messages.map((m) => m.message)).toEqual(['   ']);
+  });
+
+  it('refuses a second Send from the press until the exchange ends', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    await type('First');
+    await press();
+    // Before the typing bubble: the text field is free again, but Send stays refused.
+    await advance(500);
+    await type('Second');
+    expect(sendColour()).toBe('#9E9E9E');
+    await press();
+    await advance(3500);
+    await press();
+    expect(t.store.messages.filter((m) => !m.from_ai).map((m) => m.message)).toEqual(['First']);
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Reply')));
+    expect(sendColour()).toBe('#FFFFFF');
+    await press();
+    expect(t.store.messages.filter((m) => !m.from_ai).map((m) => m.message)).toEqual(['First', 'Second']);
+  });
+});
+
+describe('ChatPage failure path', () => {
+  const failingCreate = (which: 'user' | 'reply') => ({
+    database: {
+      create: async (m: Message) => {
+        if ((which === 'user') === !m.from_ai) throw new Error('disk full');
+        return MessageDatabase.instance.create(m);
+      },
+      update: (m: Message) => MessageDatabase.instance.update(m),
+    },
+  });
+
+  type Case = [string, Partial<ChatDependencies>, { at: number; readMark: boolean; replyShown: boolean }];
+  test.each<Case>([
+    [
+      'a failed request',
+      { chat: async () => Promise.reject(new Error('offline')) },
+      { at: 4000, readMark: true, replyShown: false },
+    ],
+    [
+      'a failed store of the user’s message',
+      failingCreate('user'),
+      { at: 0, readMark: false, replyShown: false },
+    ],
+    [
+      'a failed store of the read mark',
+      {
+        database: {
+          create: (m: Message) => MessageDatabase.instance.create(m),
+          update: async () => Promise.reject(new Error('locked')),
+        },
+      },
+      { at: 3000, readMark: true, replyShown: false },
+    ],
+    ['a failed store of the reply', failingCreate('reply'), { at: 4000, readMark: true, replyShown: true }],
+    [
+      'an unreadable rating setting',
+      {
+        ratingSessions: () => {
+          throw new SyntaxError('Unexpected token');
+        },
+      },
+      { at: 4000, readMark: true, replyShown: true },
+    ],
+  ])('after %s: snack bar, no typing bubble, presence back, the message kept', async (_, deps, expected) => {
+    const reply = jest.fn(async () => new GPTMessage('assistant', 'The reply'));
+    const t = await setUp({ deps: { chat: reply, ...deps } });
+    await render(t.ui);
+    await type('Are you there?');
+    await press();
+    await advance(expected.at);
+    expect(screen.getByText(SNACK_BAR_TEXT)).toBeVisible();
+    expect(screen.queryByTestId('typing-bubble')).toBeNull();
+    expect(presence()).not.toBe('Responding...');
+    expect(screen.getByText('Are you there?')).toBeVisible();
+    expect(screen.queryByTestId('mark-read') !== null).toBe(expected.readMark);
+    expect(screen.queryByText('The reply') !== null).toBe(expected.replyShown);
+    expect(t.store.messages.some((m) => m.from_ai && m.message === null)).toBe(false);
+    await advance(2000);
+    expect(screen.queryByText(SNACK_BAR_TEXT)).toBeNull();
+    // The user can send again.
+    await type('Again');
+    expect(sendColour()).toBe('#FFFFFF');
+  });
+});
+
+describe('ChatPage rating prompt', () => {
+  const earlierUserMessages = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      message(i % 2 ? other.id : partner.id, minutesAgo(60 + i), false),
+    );
+
+  test.each([
+    [1, true],
+    [2, true],
+    [3, true],
+    [4, false],
+  ])('after the reply to the user’s message number %i over all partners, opens: %s', async (count, opens) => {
+    const t = await setUp({ messages: earlierUserMessages(count - 1) });
+    await render(t.ui);
+    await type('Hi');
+    await press();
+    await advance(4000);
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Hello')));
+    expect(t.overrides.openRating).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  test.each([
+    ['the kit is in review', { inReview: () => true }],
+    ['the review service is unavailable', { reviewAvailable: async () => false }],
+    ['the setting lists other counts', { ratingSessions: () => [5, 8] }],
+  ])('does not open when %s', async (_, deps) => {
+    const t = await setUp({ deps });
+    await render(t.ui);
+    await type('Hi');
+    await press();
+    await advance(4000);
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Hello')));
+    expect(t.overrides.openRating).not.toHaveBeenCalled();
+    expect(screen.queryByText(SNACK_BAR_TEXT)).toBeNull();
+  });
+});
+
+describe('ChatPage closed mid-exchange', () => {
+  it('still stores the read mark and the reply, and opens no prompt', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    await type('Bye for now');
+    await press();
+    await advance(3500);
+    expect(screen.getByTestId('typing-bubble')).toBeVisible();
+    await act(async () => t.nav.current?.goBack());
+    expect(t.store.messages.map((m) => m.message)).toEqual(['Bye for now']);
+    await advance(1000);
+    expect(t.queries[0].toJson().messages).toEqual([
+      { role: 'user', content: 'Bye for now' },
+      { role: 'assistant', content: '' },
+    ]);
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'See you!')));
+    await advance(0);
+    const rows = await storedRows();
+    expect(rows.map((row) => [row.message, row.read])).toEqual([
+      ['Bye for now', true],
+      ['See you!', false],
+    ]);
+    expect(t.store.messages.map((m) => m.message)).toEqual(['Bye for now', 'See you!']);
+    expect(t.overrides.openRating).not.toHaveBeenCalled();
+    expect(partner.isOnline).toBe(false);
+    expect(screen.queryByText(SNACK_BAR_TEXT)).toBeNull();
+
+    // Opened again, the conversation holds the reply.
+    await act(async () => t.nav.current?.navigate('Chat', { userId: partner.id }));
+    expect(screen.getByText('See you!')).toBeVisible();
+  });
+
+  it('closed before the read mark, still marks and stores the message read', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    await type('Quick one');
+    await press();
+    await act(async () => t.nav.current?.goBack());
+    await advance(5000);
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Got it')));
+    await advance(0);
+    const rows = await storedRows();
+    expect(rows.map((row) => [row.message, row.read])).toEqual([
+      ['Quick one', true],
+      ['Got it', false],
+    ]);
+    expect(partner.isOnline).toBe(false);
+  });
+});
+
+describe('ChatPage message list', () => {
+  it('draws each local day under its label, oldest at the top', async () => {
+    const t = await setUp({
+      messages: [
+        message(partner.id, new Date(2025, 11, 31, 10, 0), true, 'last year'),
+        message(partner.id, new Date(2026, 2, 8, 22, 0), false, 'yesterday'),
+        message(other.id, new Date(2026, 2, 8, 22, 1), true, 'not this chat'),
+        message(partner.id, new Date(2026, 2, 9, 0, 0), true, 'after midnight'),
+        message(partner.id, new Date(2026, 2, 9, 9, 0), false, 'this morning'),
+      ],
+    });
+    await render(t.ui);
+    const texts = screen
+      .getAllByText(/^[A-Za-z0-9 ,]+$/, { includeHiddenElements: true })
+      .map((node) => node.props.children as string)
+      .filter((text) => /year|yesterday|midnight|morning|chat|Today|Yesterday|Dec/i.test(text));
+    // The list is drawn newest first and turned bottom up.
+    expect(texts.reverse()).toEqual([
+      '31 Dec, 2025',
+      'last year',
+      'Yesterday',
+      'yesterday',
+      'Today',
+      'after midnight',
+      'this morning',
+    ]);
+  });
+
+  it('keeps a long day in its order of creation under one label', () => {
+    const day = Array.from({ length: 35 }, (_, i) =>
+      message(partner.id, new Date(2026, 2, 9, 9, 0, 59 - i), i % 2 === 0, `m${i}`),
+    );
+    const entries = conversationEntries([...day, message(other.id, NOW, true, 'x')], partner.id).reverse();
+    expect(entries.filter((entry) => 'day' in entry)).toHaveLength(1);
+    expect(entries.flatMap((entry) => ('message' in entry ? [entry.message.message] : []))).toEqual(
+      day.map((m) => m.message),
+    );
+  });
+
+  it('works the labels out when drawn: 23:59 moves under "Yesterday" after midnight', async () => {
+    jest.setSystemTime(new Date(2026, 2, 9, 23, 59, 30));
+    const t = await setUp({ messages: [message(partner.id, new Date(2026, 2, 9, 23, 59), true, 'late')] });
+    await render(t.ui);
+    expect(screen.getByText('Today')).toBeVisible();
+    await advance(60_000);
+    await type('x');
+    expect(screen.getByText('Yesterday')).toBeVisible();
+  });
+
+  it('mounts only a few screens of a long conversation', async () => {
+    const long = Array.from({ length: 10_000 }, (_, i) =>
+      message(partner.id, new Date(NOW.getTime() - (10_000 - i) * 60_000), i % 2 === 0, `m${i}`),
+    );
+    const t = await setUp({ messages: long });
+    await render(t.ui);
+    expect(screen.getByText('m9999')).toBeVisible();
+    const mounted = screen.queryAllByTestId(/^(user|partner)-bubble$/, { includeHiddenElements: true });
+    expect(mounted.length).toBeLessThan(100);
+  });
+});
