@@ -1,15 +1,133 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-// Placeholder until this screen is built.
+import { TabHeader } from '../../components/tab_header';
+import { VerifiedTick } from '../../components/verified_tick';
+import { imageAsset } from '../../helpers/assets';
+import { useDataStore } from '../../helpers/data_store';
+import type { User } from '../../models/user';
+import type { RootStackParamList } from '../../routes/route_types';
+
+/**
+ * The text with the first character of every blank-separated word in upper case. Blanks are kept
+ * as they are: two in a row give an empty word, which stays empty.
+ */
+export function capitalize(text: string): string {
+  return text
+    .split(' ')
+    .map((piece) => {
+      const first = piece.codePointAt(0);
+      if (first === undefined) return piece;
+      const head = String.fromCodePoint(first);
+      return head.toUpperCase() + piece.slice(head.length);
+    })
+    .join(' ');
+}
+
+const SIDE = 16;
+const SPACING = 8;
+const CELL_RATIO = 0.7414;
+
+/** The For You tab: the profiles that like the user; a tap opens the chat with one of them. */
 export function ForYouPage() {
+  const store = useDataStore();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const width = useWindowDimensions().width;
+  const cellWidth = (width - 2 * SIDE - SPACING) / 2;
+  const cellHeight = cellWidth / CELL_RATIO;
   return (
-    <View style={styles.screen} testID="placeholder-for-you">
-      <Text style={styles.text}>For You</Text>
+    <View style={styles.screen} testID="for-you-page">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        <View style={styles.rule} />
+        <View style={styles.grid} testID="for-you-grid">
+          {store.likedUsers.map((user, index) => (
+            <LikedCell
+              key={`${index}:${user.id}`}
+              user={user}
+              width={cellWidth}
+              height={cellHeight}
+              onPress={() => navigation.push('Chat', { userId: user.id })}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.header}>
+        <TabHeader variant="black" />
+      </View>
     </View>
   );
 }
 
+function LikedCell({
+  user,
+  width,
+  height,
+  onPress,
+}: {
+  user: User;
+  width: number;
+  height: number;
+  onPress: () => void;
+}) {
+  const photo = { height: Math.min(232, height) };
+  return (
+    <Pressable
+      style={[styles.cell, { width, height }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={user.name}
+      testID={`liked-${user.id}`}
+    >
+      <View style={[styles.photo, photo]}>
+        <Image source={imageAsset(user.profile_image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <LinearGradient
+          colors={['transparent', '#000000']}
+          locations={[0.5, 1]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+      </View>
+      <View style={styles.caption}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1} selectable={false}>
+            {user.name}
+          </Text>
+          <View style={styles.tickGap} />
+          <VerifiedTick verified={user.verified} />
+        </View>
+        <Text style={styles.details} selectable={false}>
+          {capitalize(user.gender) + ', ' + user.age}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  screen: { flex: 1, backgroundColor: '#000000' },
+  scroll: { flex: 1 },
+  column: { paddingTop: 100, paddingBottom: 16 },
+  rule: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.08)', marginBottom: 25 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: SIDE,
+    columnGap: SPACING,
+    rowGap: SPACING,
+  },
+  cell: { overflow: 'hidden' },
+  photo: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 12, overflow: 'hidden' },
+  caption: { position: 'absolute', left: 12, right: 12, bottom: 30 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'left' },
+  tickGap: { width: 7 },
+  details: { marginTop: 2, color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, textAlign: 'left' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

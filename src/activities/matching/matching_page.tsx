@@ -1,15 +1,89 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// Placeholder until this screen is built.
+import { TabHeader } from '../../components/tab_header';
+import { imageAsset } from '../../helpers/assets';
+import { DataStore, useDataStore } from '../../helpers/data_store';
+import type { User } from '../../models/user';
+import type { RootStackParamList } from '../../routes/route_types';
+import { composeDeck, needsRefill, refill } from './matching_deck';
+import { ProfileCard } from './profile_card';
+import { useStillShown } from './still_shown';
+import { SwipeDeck, SwipeDeckController, type SwipeDirection } from './swipe_deck';
+
+/** The deck list and its controller: made once with the screen, kept for its whole life. */
+export class MatchingPageState {
+  /** Card i of the deck view is entry i; refills make it grow. */
+  readonly deck: User[];
+  readonly deckController = new SwipeDeckController();
+
+  constructor(
+    private readonly store: DataStore,
+    private readonly onRefill: () => void,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.deck = composeDeck(store.users, store.matchedUsers, random);
+  }
+
+  /**
+   * Handles a completed swipe: refills the deck when it runs low and, for a right swipe, stores the
+   * match. Resolves with the profile liked, once it is stored.
+   */
+  async handleSwipe(k: number, direction: SwipeDirection): Promise<User | undefined> {
+    // Noted before a refill, which may insert the batch in front of it.
+    const swiped = this.deck[k - 1];
+    if (needsRefill(this.deck.length, k)) {
+      refill(this.deck, this.store.users, this.store.matchedUsers, this.random);
+      this.onRefill();
+      this.deckController.reset();
+    }
+    if (direction !== 'right' || !swiped) return undefined;
+    await this.store.addMatchedUser(swiped);
+    return swiped;
+  }
+}
+
+/** The Matching tab: the profiles as a deck of cards; a right swipe is a match. */
 export function MatchingPage() {
+  useDataStore();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const window = useWindowDimensions();
+  const [, setRefills] = useState(0);
+  const [state] = useState(() => new MatchingPageState(DataStore.shared, () => setRefills((n) => n + 1)));
+  const stillShown = useStillShown();
+
+  const onSwipe = useCallback(
+    (k: number, direction: SwipeDirection) => {
+      void state.handleSwipe(k, direction).then((liked) => {
+        if (liked && stillShown()) navigation.push('Result', { userId: liked.id });
+      });
+    },
+    [state, stillShown, navigation],
+  );
+
+  const deckHeight = window.height * (Platform.OS === 'android' ? 0.82 : 0.75);
   return (
-    <View style={styles.screen} testID="placeholder-Matching">
-      <Text style={styles.text}>Matching</Text>
+    <View style={styles.screen} testID="matching-page">
+      <Image
+        source={imageAsset('resources/images/background.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <TabHeader variant="transparent" />
+      <SwipeDeck
+        cardCount={state.deck.length}
+        renderCard={(index) => <ProfileCard user={state.deck[index]} />}
+        width={window.width}
+        height={deckHeight}
+        controller={state.deckController}
+        onSwipe={onSwipe}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF', fontSize: 20 },
+  screen: { flex: 1, overflow: 'hidden' },
 });
