@@ -60,10 +60,11 @@ export function nodeFetch(input: string | URL, init: NodeFetchInit = {}): Promis
       return;
     }
     const pairs = Array.isArray(init.headers) ? init.headers : Object.entries(init.headers ?? {});
-    const request = http.request(String(input), {
+    const url = new URL(String(input));
+    const request = http.request(url, {
       method: init.method ?? 'GET',
-      // A flat list keeps the names as written and in order.
-      headers: pairs.flat(),
+      // A flat list keeps the names as written and in order; Node adds no Host to such a list.
+      headers: [['Host', url.host], ...pairs].flat(),
     });
     const onAbort = () => request.destroy(abortError());
     signal?.addEventListener('abort', onAbort);
