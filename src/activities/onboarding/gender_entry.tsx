@@ -43,7 +43,7 @@ export function GenderEntryPage() {
             style={[styles.option, isSelected ? styles.optionSelected : styles.optionPlain]}
             onPress={() => onSelect(gender)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: isSelected }}
+            aria-checked={isSelected}
             testID={`gender-${gender.label}`}
           >
             <Text

@@ -71,7 +71,7 @@ function SignCell({ sign, selected, onPress }: { sign: Horoscope; selected: bool
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={sign.label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={`sign-${sign.label}`}
     >
       <Blur sigma={10} style={[styles.circle, selected ? styles.circleSelected : styles.circlePlain]}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { Blur } from '../../components/blur';
 import { DataStore } from '../../helpers/data_store';
@@ -39,7 +39,7 @@ export function NameEntryPage() {
           onChangeText={onChange}
           placeholder="Type your name here..."
           placeholderTextColor="rgba(255, 255, 255, 0.6)"
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
           cursorColor="#FFFFFF"
           selectionColor="#FFFFFF"
           keyboardType="default"
@@ -50,6 +50,10 @@ export function NameEntryPage() {
     </OnboardingFrame>
   );
 }
+
+// Browsers draw their own focus ring around a focused field; the field shows no border at all.
+// React Native's style types know no "none" outline, so it is cast.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   inputBar: {
@@ -72,7 +76,6 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     paddingRight: 50,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   footer: { paddingLeft: 21, paddingRight: 21, paddingBottom: 24 },
 });

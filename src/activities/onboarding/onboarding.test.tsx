@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CNavigationService, LegalPages, MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { CNavigationService, CorvelKit, LegalPages, MemoryPreferencesBackend, Preferences } from 'corvelkit';
 
 import { catalogue } from '../../../test/fixtures';
 import { HeartlineApp } from '../../heartline_app';
@@ -9,6 +9,7 @@ import { kitInReview } from '../../kit_setup';
 import type { RouteName } from '../../routes/route_types';
 import { TOPIC_ROWS } from './topic_entry';
 
+// The root's first route reads the flag through the start-up hand-over.
 jest.mock('../../kit_setup', () => ({ kitInReview: jest.fn(() => false) }));
 // The web view shows the address it was asked to load.
 jest.mock('react-native-webview', () => {
@@ -35,6 +36,7 @@ async function startOn(disk: MemoryPreferencesBackend, inReview = false) {
   DataStore.shared.users = catalogue(3);
   await DataStore.shared.loadValues();
   jest.mocked(kitInReview).mockReturnValue(inReview);
+  CorvelKit.shared.inReview = inReview;
   await render(<HeartlineApp />);
   await settle();
   return disk;
@@ -59,7 +61,6 @@ async function press(testID: string) {
 }
 
 const opacityOf = (testID: string) => screen.getByTestId(`${testID}-image`);
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -105,12 +106,12 @@ describe('gender screen', () => {
   ])('"Continue" stores %s and leads to the zodiac screen', async (_, tapped, expected) => {
     const disk = await start({ name: 'Sam' });
     await open('GenderEntry');
-    expect(selected('gender-Male')).toEqual({ selected: true });
+    expect(screen.getByTestId('gender-Male')).toBeChecked();
     if (tapped) {
       await press(`gender-${tapped}`);
       expect(disk.stored('gender')).toBe(expected);
-      expect(selected(`gender-${tapped}`)).toEqual({ selected: true });
-      expect(selected('gender-Male')).toEqual({ selected: false });
+      expect(screen.getByTestId(`gender-${tapped}`)).toBeChecked();
+      expect(screen.getByTestId('gender-Male')).not.toBeChecked();
     }
     await press('continue');
     expect(disk.stored('gender')).toBe(expected);
@@ -122,16 +123,16 @@ describe('zodiac screen', () => {
   it('a tap on "Scorpio" stores it at once, and the screen opened again selects it', async () => {
     const disk = await start({ name: 'Sam' });
     await open('HoroscopeEntry');
-    expect(selected('sign-Aries')).toEqual({ selected: true });
+    expect(screen.getByTestId('sign-Aries')).toBeChecked();
     await press('sign-Scorpio');
     expect(disk.stored('horoscope')).toBe('Scorpio');
-    expect(selected('sign-Scorpio')).toEqual({ selected: true });
-    expect(selected('sign-Aries')).toEqual({ selected: false });
+    expect(screen.getByTestId('sign-Scorpio')).toBeChecked();
+    expect(screen.getByTestId('sign-Aries')).not.toBeChecked();
 
     await act(async () => navigator.goBack());
     await settle();
     await open('HoroscopeEntry');
-    expect(selected('sign-Scorpio')).toEqual({ selected: true });
+    expect(screen.getByTestId('sign-Scorpio')).toBeChecked();
   });
 
   it('"Continue" stores no sign, finishes the onboarding, and the next start opens the tab shell', async () => {
@@ -153,9 +154,9 @@ describe('topic screen', () => {
     await open('TopicEntry');
     expect(screen.getByText('I\u2019m looking for ')).toBeTruthy();
     await press('topic-Hot');
-    expect(selected('topic-Hot')).toEqual({ checked: true });
+    expect(screen.getByTestId('topic-Hot')).toBeChecked();
     await press('topic-Hot');
-    expect(selected('topic-Hot')).toEqual({ checked: false });
+    expect(screen.getByTestId('topic-Hot')).not.toBeChecked();
   });
 
   it.each([
@@ -176,8 +177,8 @@ describe('policy screen', () => {
   it('"Accept" stays dimmed and inert until both toggles are on', async () => {
     await start({}, { inReview: true });
     expect(routeNames()).toEqual(['/policy']);
-    expect(selected('terms-toggle')).toEqual({ checked: false });
-    expect(selected('privacy-toggle')).toEqual({ checked: false });
+    expect(screen.getByTestId('terms-toggle')).not.toBeChecked();
+    expect(screen.getByTestId('privacy-toggle')).not.toBeChecked();
     expect(opacityOf('accept')).toHaveStyle({ opacity: 0.5 });
 
     await press('terms-toggle');
@@ -202,8 +203,8 @@ describe('policy screen', () => {
     await act(async () => navigator.goBack());
     await settle();
     expect(routeNames()).toEqual(['/policy']);
-    expect(selected('terms-toggle')).toEqual({ checked: true });
-    expect(selected('privacy-toggle')).toEqual({ checked: true });
+    expect(screen.getByTestId('terms-toggle')).toBeChecked();
+    expect(screen.getByTestId('privacy-toggle')).toBeChecked();
     expect(opacityOf('accept')).toHaveStyle({ opacity: 1 });
   });
 
@@ -222,8 +223,8 @@ describe('policy screen', () => {
 
       await press('web-view-back');
       expect(routeNames()).toEqual(['/policy']);
-      expect(selected('terms-toggle')).toEqual({ checked: true });
-      expect(selected('privacy-toggle')).toEqual({ checked: false });
+      expect(screen.getByTestId('terms-toggle')).toBeChecked();
+      expect(screen.getByTestId('privacy-toggle')).not.toBeChecked();
     },
   );
 });

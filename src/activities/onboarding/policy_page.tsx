@@ -1,9 +1,8 @@
-import { LegalPages, openWebView } from 'corvelkit';
+import { CorvelKit, LegalPages, openWebView } from 'corvelkit';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FrostedBar } from '../../components/frosted_bar';
-import { kitInReview } from '../../kit_setup';
 import {
   BAR_CLEARANCE,
   ImageButton,
@@ -24,8 +23,8 @@ const EXPLANATION =
 export function PolicyPage() {
   const navigation = useStackNavigation();
   // Reached through the first route only while in review, so both start off.
-  const [privacyAccepted, setPrivacyAccepted] = useState(() => !kitInReview());
-  const [termsAccepted, setTermsAccepted] = useState(() => !kitInReview());
+  const [privacyAccepted, setPrivacyAccepted] = useState(() => !CorvelKit.shared.inReview);
+  const [termsAccepted, setTermsAccepted] = useState(() => !CorvelKit.shared.inReview);
   const accepted = privacyAccepted && termsAccepted;
 
   const onAccept = () => {
@@ -91,7 +90,7 @@ function AcceptanceRow({ link, accepted, onToggle, onOpen, testID }: RowProps) {
         onPress={onToggle}
         accessibilityRole="checkbox"
         accessibilityLabel={link}
-        accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
         testID={`${testID}-toggle`}
       >
         <View style={[styles.circle, accepted ? styles.circleOn : styles.circleOff]} />

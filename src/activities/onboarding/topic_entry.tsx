@@ -71,7 +71,7 @@ function Chip({ topic, selected, onPress }: { topic: string; selected: boolean; 
       style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={`topic-${topic}`}
     >
       <Text style={[styles.chipText, { color: selected ? '#000000' : '#FFFFFF' }]} selectable={false}>
