@@ -65,6 +65,7 @@ function BarItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={tab.label}
       testID={`tab-${tab.label}`}
     >
