@@ -23,7 +23,12 @@ export { WebViewPage, openWebView, type WebViewPageProps } from './activities/we
 export { LegalPages, legalPageUrls, type LegalPageUrls } from './activities/web_view/legal_pages';
 
 // Configuration, backend session and events.
-export { CorvelKit, useCorvelKit, type CorvelKitConfiguration } from './utils/corvel_kit';
+export {
+  CorvelKit,
+  obtainFirebaseAnalytics,
+  useCorvelKit,
+  type CorvelKitConfiguration,
+} from './utils/corvel_kit';
 export { CorvelDataStore } from './utils/corvel_data_store';
 export { RemoteConfigProvider, remoteConfigDefaults } from './utils/remote_config_provider';
 export { MixpanelProvider } from './utils/mixpanel_provider';

@@ -44,6 +44,9 @@ export const firebasePorts = {
   },
   analytics: {
     logAppOpen: () => logAppOpen(getAnalytics()),
+    async getInstance() {
+      getAnalytics();
+    },
   },
   crashReports: {
     recordError(error, fatal) {

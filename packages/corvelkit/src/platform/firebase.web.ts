@@ -36,6 +36,10 @@ export const firebasePorts = {
       const app = getApp();
       if (await isSupported()) logEvent(getAnalytics(app), 'app_open');
     },
+    async getInstance() {
+      const app = getApp();
+      if (await isSupported()) getAnalytics(app);
+    },
   },
   crashReports: {
     recordError() {},

@@ -54,7 +54,7 @@ export function localFirebasePorts(origin: string): FirebasePorts {
   return {
     firebaseApp: { initialize: async () => {} },
     remoteConfig: new LocalRemoteConfigBackend(origin),
-    analytics: { logAppOpen: async () => {} },
+    analytics: { logAppOpen: async () => {}, getInstance: async () => {} },
     crashReports: { recordError: () => {} },
   } satisfies FirebasePorts;
 }

@@ -69,6 +69,7 @@ export class RecordingFirebase implements FirebaseAppPort, AnalyticsPort, CrashR
   readonly initialized: FirebaseOptions[] = [];
   readonly errors: { error: unknown; fatal: boolean }[] = [];
   appOpens = 0;
+  analyticsInstances = 0;
   failInitialize = false;
   /** The handler the kit installed, so a test can raise an "uncaught" error. */
   onUncaughtError: ((error: unknown) => void) | undefined;
@@ -80,6 +81,10 @@ export class RecordingFirebase implements FirebaseAppPort, AnalyticsPort, CrashR
 
   async logAppOpen(): Promise<void> {
     this.appOpens += 1;
+  }
+
+  async getInstance(): Promise<void> {
+    this.analyticsInstances += 1;
   }
 
   recordError(error: unknown, fatal: boolean): void {

@@ -44,6 +44,8 @@ export interface RemoteConfigBackend {
 
 export interface AnalyticsPort {
   logAppOpen(): Promise<void>;
+  /** Creates the default analytics instance. */
+  getInstance(): Promise<void>;
 }
 
 export interface CrashReportPort {

@@ -24,7 +24,7 @@ import { MemoryRemoteConfigBackend } from '../platform/memory';
 import { MemoryPreferencesBackend } from '../platform/preferences_backend';
 import { SDK_VERSION } from '../settings';
 import { AppTheme } from '../theme/app_theme';
-import { useCorvelKit } from './corvel_kit';
+import { obtainFirebaseAnalytics, useCorvelKit } from './corvel_kit';
 import { Preferences } from './preferences';
 import { RemoteConfigProvider } from './remote_config_provider';
 
@@ -424,4 +424,20 @@ test('useCorvelKit re-renders its reader when the kit changes', async () => {
     kit.inReview = true;
   });
   expect(screen.getByText('in review')).toBeTruthy();
+});
+
+describe('the analytics instance step', () => {
+  test('creates the instance', async () => {
+    const { ports } = start();
+    await obtainFirebaseAnalytics();
+    expect(ports.analytics.analyticsInstances).toBe(1);
+  });
+
+  test('without a Firebase app it reports and start-up goes on', async () => {
+    const { ports } = start();
+    const failure = new Error('No Firebase App');
+    jest.spyOn(ports.analytics, 'getInstance').mockRejectedValue(failure);
+    await expect(obtainFirebaseAnalytics()).resolves.toBeUndefined();
+    expect(ports.crashReports.errors).toEqual([{ error: failure, fatal: false }]);
+  });
 });

@@ -295,6 +295,19 @@ function kitHeaders(apiKey: string): [string, string][] {
   ];
 }
 
+/**
+ * Creates the default Firebase Analytics instance (the start-up step after `configure`). It never
+ * fails: without a Firebase app it reports to the crash reports and start-up goes on.
+ */
+export async function obtainFirebaseAnalytics(): Promise<void> {
+  const ports = kitPorts();
+  try {
+    await ports.analytics.getInstance();
+  } catch (error) {
+    ports.crashReports.recordError(error, false);
+  }
+}
+
 /** Re-renders the calling component whenever the kit announces a change. */
 export function useCorvelKit(): CorvelKit {
   return useObservable(CorvelKit.shared);
