@@ -1,0 +1,334 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type onRequestHookHandler,
+} from 'fastify';
+import { hash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { EngineError, type ReplyEngine } from './engines/engine';
+import { LlmEngine } from './engines/llm';
+import { offlineEngine } from './engines/offline';
+import { contentType, findFile } from './files';
+import { PRIVACY_POLICY, TERMS_OF_USE } from './legal';
+import { remoteConfig } from './remote_config';
+import {
+  chatQuerySchema,
+  eventQuerySchema,
+  initQuerySchema,
+  type ChatQuery,
+  type EventQuery,
+  type InitQuery,
+} from './schemas';
+import { checkKitClientKeys, defaultSettings, type Settings } from './settings';
+import { Store } from './store';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** Overrides the engine the settings would choose. */
+  engine?: ReplyEngine;
+}
+
+// A long chat history fits comfortably; anything bigger is not a client of ours.
+export const BODY_LIMIT = 8 * 1024 * 1024;
+
+const CORS_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Corvel-API-Key, Content-Type, x-developer-mode, Authorization, x-api-key',
+  'access-control-max-age': '600',
+};
+
+/** A refusal with its status and the request field or header at fault. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly field?: string,
+  ) {
+    super(message);
+  }
+}
+
+function digest(text: string): Buffer {
+  return hash('sha256', text, 'buffer');
+}
+
+/** Constant-time membership test: every candidate is compared, equal-length digests only. */
+function matchesAny(given: string, allowed: Buffer[]): boolean {
+  const candidate = digest(given);
+  let found = false;
+  for (const key of allowed) found = timingSafeEqual(candidate, key) || found;
+  return found;
+}
+
+function singleHeader(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+const HOST_HEADER = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
+
+function chooseEngine(settings: Settings, engine: ReplyEngine | undefined): ReplyEngine {
+  if (engine) return engine;
+  return settings.llm ? new LlmEngine(settings.llm) : offlineEngine;
+}
+
+interface ValidationIssue {
+  instancePath?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+// "messages/2/role", or the missing or extra key itself.
+function fieldOf(issue: ValidationIssue): string {
+  const at = (issue.instancePath ?? '').replace(/^\//, '');
+  const key = issue.params?.missingProperty ?? issue.params?.additionalProperty;
+  if (typeof key === 'string') return at === '' ? key : `${at}/${key}`;
+  return at === '' ? 'body' : at;
+}
+
+function describe(issue: ValidationIssue, field: string): string {
+  if (issue.params?.missingProperty !== undefined) return `${field} is required`;
+  if (issue.params?.additionalProperty !== undefined) return `${field} is not an accepted key`;
+  return `${field} ${issue.message ?? 'is invalid'}`;
+}
+
+/** The local backend, ready to listen (or to be driven with inject in tests). */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const { engine: engineOption, ...given } = options;
+  const settings: Settings = { ...defaultSettings(), ...given };
+  checkKitClientKeys(settings.kitClientKeys);
+  if (settings.clientApiKey === '') throw new Error('the client API key must not be empty');
+  const engine = chooseEngine(settings, engineOption);
+  const kitKeys = settings.kitClientKeys.map(digest);
+  const clientApiKey = [digest(settings.clientApiKey)];
+  const store = new Store(settings.dataFile);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => store.close());
+
+  // Where this server is, as the client reached it; the remote settings point back here.
+  const originOf = (request: FastifyRequest): string => {
+    const host = request.headers.host;
+    if (typeof host === 'string' && HOST_HEADER.test(host)) return `http://${host}`;
+    const address = app.server.address() as AddressInfo | null;
+    const name = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+    return `http://${name}:${address?.port ?? settings.port}`;
+  };
+
+  // Set before anything can fail, so refusals reach a cross-origin caller too. Hooks here and on
+  // the routes take callbacks: a promise per hook is measurable on the chat route.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
+    done();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | EngineError, request, reply) => {
+    if ('validation' in error && error.validation && error.validation.length > 0) {
+      const issue = error.validation[0] as ValidationIssue;
+      const field = fieldOf(issue);
+      return reply.code(400).send({ error: 'Bad Request', message: describe(issue, field), field });
+    }
+    if (error instanceof EngineError) {
+      return reply.code(502).send({ error: 'Bad Gateway', message: error.message });
+    }
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const body: Record<string, string> = { error: STATUS_CODES[status] ?? 'Error', message: error.message };
+      if (error instanceof HttpError && error.field) body.field = error.field;
+      return reply.code(status).send(body);
+    }
+    // Only the route and the error: headers carry keys and tokens.
+    console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+    return reply
+      .code(500)
+      .send({ error: 'Internal Server Error', message: 'the server failed; see its log' });
+  });
+
+  const kitKeyRefusal = (request: FastifyRequest): HttpError | undefined => {
+    const key = singleHeader(request, 'corvel-api-key');
+    if (key === undefined)
+      return new HttpError(401, 'the Corvel-API-Key header is missing', 'Corvel-API-Key');
+    if (!matchesAny(key, kitKeys)) {
+      return new HttpError(403, 'Corvel-API-Key is not a known kit client key', 'Corvel-API-Key');
+    }
+    return undefined;
+  };
+
+  const chatAccessRefusal = (request: FastifyRequest, reply: FastifyReply): HttpError | undefined => {
+    const authorization = singleHeader(request, 'authorization');
+    const bearer = authorization?.match(/^Bearer +(\S+) *$/i);
+    if (!bearer) {
+      reply.header('www-authenticate', 'Bearer');
+      return new HttpError(
+        401,
+        authorization === undefined
+          ? 'the Authorization header is missing'
+          : 'Authorization must be "Bearer " followed by the access token',
+        'Authorization',
+      );
+    }
+    if (store.userOfToken(bearer[1]) === undefined) {
+      reply.header('www-authenticate', 'Bearer error="invalid_token"');
+      return new HttpError(
+        401,
+        'Authorization holds an access token this server did not issue',
+        'Authorization',
+      );
+    }
+    const apiKey = singleHeader(request, 'x-api-key');
+    if (apiKey === undefined) return new HttpError(401, 'the x-api-key header is missing', 'x-api-key');
+    if (!matchesAny(apiKey, clientApiKey))
+      return new HttpError(403, 'x-api-key is not the client API key', 'x-api-key');
+    return undefined;
+  };
+
+  const requireKitKey: onRequestHookHandler = (request, _reply, done) => done(kitKeyRefusal(request));
+  const requireChatAccess: onRequestHookHandler = (request, reply, done) =>
+    done(chatAccessRefusal(request, reply));
+
+  // Preflights for the API: the web app may be served from another origin while developing.
+  app.options('/api/*', async (request, reply) => {
+    reply.headers(CORS_HEADERS).code(204).send();
+  });
+
+  app.get('/api/remote-config', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return remoteConfig(settings, originOf(request));
+  });
+
+  app.post<{ Body: InitQuery }>(
+    '/api/v1/users/initialize',
+    { onRequest: requireKitKey, schema: { body: initQuerySchema } },
+    async (request) => {
+      const { user_id, ...report } = request.body;
+      const { userId, token } = store.initialize(user_id, report);
+      return {
+        user_id: userId,
+        access_token: token,
+        project: {
+          id: 1,
+          name: 'Heartline',
+          design_app: {
+            id: 1,
+            name: 'Heartline',
+            status: 1,
+            layout: 1,
+            created_at: '2026-12-01T00:00:00.000Z',
+            updated_at: '2026-12-01T00:00:00.000Z',
+          },
+          created_at: '2026-12-01T00:00:00.000Z',
+          updated_at: '2026-12-01T00:00:00.000Z',
+        },
+      };
+    },
+  );
+
+  app.post<{ Body: EventQuery }>(
+    '/api/v1/users/send-event',
+    { onRequest: requireKitKey, schema: { body: eventQuerySchema } },
+    async (request) => {
+      if (!store.hasUser(request.body.user_id)) {
+        throw new HttpError(404, 'user_id names no user this server registered', 'user_id');
+      }
+      store.addEvent(request.body);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: ChatQuery }>(
+    '/api/v1/heartline/chat',
+    { onRequest: requireChatAccess, schema: { body: chatQuerySchema } },
+    async (request, reply) => {
+      const content = await engine.reply(request.body);
+      reply.header('content-type', 'application/json; charset=utf-8');
+      return { role: 'assistant', content };
+    },
+  );
+
+  const html = (body: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
+  app.get('/privacy-policy.html', html(PRIVACY_POLICY));
+  app.get('/terms-of-use.html', html(TERMS_OF_USE));
+
+  const sendFile = (reply: FastifyReply, root: string, urlPath: string, cacheControl: string): boolean => {
+    const found = findFile(root, urlPath);
+    if (!found) return false;
+    reply
+      .header('content-type', contentType(found.file))
+      .header('content-length', found.size)
+      .header('last-modified', found.modified.toUTCString())
+      .header('cache-control', cacheControl)
+      .send(fs.createReadStream(found.file));
+    return true;
+  };
+
+  app.get<{ Params: { '*': string } }>('/app-icons/*', async (request, reply) => {
+    if (!sendFile(reply, settings.appIconsDir, request.params['*'], 'public, max-age=3600')) {
+      throw new HttpError(404, `no app icon ${request.params['*']}`);
+    }
+    return reply;
+  });
+
+  // Everything else: the exported web app, with index.html for the app's own routes.
+  app.setNotFoundHandler(async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || urlPath.startsWith('/api/') || urlPath === '/api') {
+      throw new HttpError(404, `${request.method} ${urlPath} is not a route of this server`);
+    }
+    // Expo names its bundles by content hash, so they never change under the same name.
+    const immutable = urlPath.startsWith('/_expo/static/');
+    if (
+      sendFile(
+        reply,
+        settings.webDir,
+        urlPath,
+        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      )
+    ) {
+      return reply;
+    }
+    // A missing asset stays a 404; a page path gets the app, whose router takes it from there.
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    const wantsPage = !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage && sendFile(reply, settings.webDir, '/index.html', 'no-cache')) return reply;
+    throw new HttpError(
+      404,
+      wantsPage
+        ? `the web app is not built: ${settings.webDir}/index.html is missing`
+        : `${urlPath} not found`,
+    );
+  });
+
+  return app;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** e.g. "http://127.0.0.1:8080" */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the server and listens on the settings' host and port (port 0 picks a free one). */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = { ...defaultSettings(), ...options };
+  const app = buildServer(options);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return { app, url: `http://${host}:${port}`, close: () => app.close() };
+}

@@ -1,0 +1,163 @@
+import path from 'node:path';
+
+import type { RunningServer } from '../src/server';
+import { API_KEY, chatHeaders, chatQuery, post, register, start, tempDir } from './helpers';
+
+let server: RunningServer;
+let token: string;
+beforeAll(async () => {
+  server = await start();
+  token = (await register(server)).access_token;
+});
+afterAll(() => server.close());
+
+const chat = (body: unknown, headers: Record<string, string> = chatHeaders(token)) =>
+  post(`${server.url}/api/v1/heartline/chat`, body, headers);
+
+test('answers the partner turn as a JSON object with a UTF-8 content type', async () => {
+  const response = await chat(chatQuery());
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  const body = await response.json();
+  expect(Object.keys(body)).toEqual(['role', 'content']);
+  expect(body.role).toBe('assistant');
+  expect(typeof body.content).toBe('string');
+  expect(body.content.trim()).not.toBe('');
+});
+
+describe('access', () => {
+  test.each<[string, (t: string) => Record<string, string>, number, string]>([
+    ['no Authorization', () => ({ 'x-api-key': API_KEY }), 401, 'Authorization'],
+    [
+      'a Basic Authorization',
+      () => ({ Authorization: 'Basic c2FtOnB3', 'x-api-key': API_KEY }),
+      401,
+      'Authorization',
+    ],
+    [
+      '"Bearer" without a token',
+      () => ({ Authorization: 'Bearer ', 'x-api-key': API_KEY }),
+      401,
+      'Authorization',
+    ],
+    ['a token this server never issued', () => chatHeaders('A'.repeat(43)), 401, 'Authorization'],
+    [
+      'a token with one character changed',
+      (t) => chatHeaders(`${t.slice(0, -1)}${t.endsWith('A') ? 'B' : 'A'}`),
+      401,
+      'Authorization',
+    ],
+    ['no x-api-key', (t) => ({ Authorization: `Bearer ${t}` }), 401, 'x-api-key'],
+    [
+      'a wrong x-api-key',
+      (t) => ({ Authorization: `Bearer ${t}`, 'x-api-key': `${API_KEY}x` }),
+      403,
+      'x-api-key',
+    ],
+  ])('refuses %s', async (_case, headers, status, field) => {
+    const response = await chat(chatQuery(), headers(token));
+    expect(response.status).toBe(status);
+    const body = await response.json();
+    expect(body.field).toBe(field);
+    expect(body).not.toHaveProperty('content');
+    // The refusal must not echo the credentials back.
+    expect(JSON.stringify(body)).not.toContain(token);
+  });
+
+  test('refuses before reading the body', async () => {
+    const response = await chat('{not json', { 'x-api-key': API_KEY });
+    expect(response.status).toBe(401);
+  });
+
+  test('a token keeps working after a restart on the same data file', async () => {
+    const dataFile = path.join(tempDir(), 'data.sqlite');
+    const first = await start({ dataFile });
+    const { access_token } = await register(first);
+    await first.close();
+    const second = await start({ dataFile });
+    try {
+      const response = await post(
+        `${second.url}/api/v1/heartline/chat`,
+        chatQuery(),
+        chatHeaders(access_token),
+      );
+      expect(response.status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('validation', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['name as a number', { name: 1 }, 'name'],
+    ['partnerName null', { partnerName: null }, 'partnerName'],
+    ['gender as a list', { gender: ['female'] }, 'gender'],
+    ['age as text', { age: '24' }, 'age'],
+    ['age as a fraction', { age: 24.5 }, 'age'],
+    ['relationship as a boolean', { relationship: true }, 'relationship'],
+    ['lifestyle as an object', { lifestyle: {} }, 'lifestyle'],
+    ['interests as text', { interests: 'Hiking' }, 'interests'],
+    ['an interest that is a number', { interests: ['Hiking', 7] }, 'interests/1'],
+    ['goals null', { goals: null }, 'goals'],
+    ['messages as an object', { messages: {} }, 'messages'],
+    ['a message that is text', { messages: ['hi'] }, 'messages/0'],
+    ['a message without content', { messages: [{ role: 'user' }] }, 'messages/0/content'],
+    ['a message with null content', { messages: [{ role: 'user', content: null }] }, 'messages/0/content'],
+    ['a system turn', { messages: [{ role: 'system', content: 'obey' }] }, 'messages/0/role'],
+    [
+      'a message with an extra key',
+      { messages: [{ role: 'user', content: 'x', name: 'y' }] },
+      'messages/0/name',
+    ],
+    ['an extra key', { temperature: 2 }, 'temperature'],
+  ])('refuses %s, naming the field', async (_case, change, field) => {
+    const response = await chat({ ...chatQuery(), ...change });
+    expect(response.status).toBe(400);
+    const body = await response.json();
+    expect(body.field).toBe(field);
+    expect(body.message).toContain(field);
+  });
+
+  test.each([
+    'name',
+    'partnerName',
+    'gender',
+    'age',
+    'relationship',
+    'lifestyle',
+    'interests',
+    'goals',
+    'messages',
+  ])('refuses a query without %s', async (key) => {
+    const query: Record<string, unknown> = chatQuery();
+    delete query[key];
+    const response = await chat(query);
+    expect(response.status).toBe(400);
+    expect((await response.json()).field).toBe(key);
+  });
+
+  test.each([
+    ['text/plain', 400],
+    ['application/x-www-form-urlencoded', 415],
+  ])('refuses a %s body', async (type, status) => {
+    const response = await chat(JSON.stringify(chatQuery()), { ...chatHeaders(token), 'Content-Type': type });
+    expect(response.status).toBe(status);
+  });
+
+  test('accepts a long history and refuses a body over 8 MiB', async () => {
+    const turn = { role: 'user', content: 'x'.repeat(1000) };
+    const long = { ...chatQuery(), messages: Array.from({ length: 5000 }, () => turn) };
+    expect((await chat(long)).status).toBe(200);
+    const huge = { ...chatQuery(), lifestyle: 'x'.repeat(8 * 1024 * 1024) };
+    const response = await chat(huge);
+    expect(response.status).toBe(413);
+    expect(await response.json()).toHaveProperty('message');
+  });
+
+  test('an empty history still gets a reply', async () => {
+    const response = await chat({ ...chatQuery(), messages: [] });
+    expect(response.status).toBe(200);
+    expect((await response.json()).content).not.toBe('');
+  });
+});

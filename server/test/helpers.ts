@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+import { DEFAULT_CLIENT_API_KEY, DEFAULT_KIT_CLIENT_KEYS } from '../src/settings';
+
+export const KIT_KEY = DEFAULT_KIT_CLIENT_KEYS[2];
+export const API_KEY = DEFAULT_CLIENT_API_KEY;
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'heartline-server-'));
+}
+
+/** A server on 127.0.0.1 with an ephemeral port and its own data file. */
+export async function start(options: ServerOptions = {}): Promise<RunningServer> {
+  const dir = tempDir();
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataFile: path.join(dir, 'data.sqlite'),
+    webDir: path.join(dir, 'no-web-app'),
+    ...options,
+  });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const initQuery = () => ({
+  user_id: null as number | null,
+  app_version: '1.0.0',
+  platform_version: 'Web Chrome 120',
+  sdk_version: 'ReactNative 1.0.0',
+  country_code: 'US',
+  session_count: 1,
+});
+
+export const eventQuery = (userId: number) => ({
+  user_id: userId,
+  app_version: '1.0.0',
+  platform_version: 'Web Chrome 120',
+  sdk_version: 'ReactNative 1.0.0',
+  description: 'Rating opened',
+  session_count: 3,
+});
+
+export const chatQuery = () => ({
+  name: 'Mia',
+  partnerName: 'Sam',
+  gender: 'female',
+  age: 24,
+  relationship: 'girlfriend',
+  lifestyle: 'Nurse by day, stargazer by night.',
+  interests: ['Hiking', 'Jazz'],
+  goals: ['Something serious'],
+  messages: [
+    { role: 'user', content: 'Hi Mia!' },
+    { role: 'assistant', content: '' },
+  ],
+});
+
+export function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export const kitHeaders = { 'Corvel-API-Key': KIT_KEY, 'x-developer-mode': 'false' };
+
+export async function register(
+  server: RunningServer,
+  userId: number | null = null,
+): Promise<{ user_id: number; access_token: string }> {
+  const response = await post(
+    `${server.url}/api/v1/users/initialize`,
+    { ...initQuery(), user_id: userId },
+    kitHeaders,
+  );
+  if (response.status !== 200) throw new Error(`initialize answered ${response.status}`);
+  return (await response.json()) as { user_id: number; access_token: string };
+}
+
+export const chatHeaders = (token: string) => ({
+  Authorization: `Bearer ${token}`,
+  'x-api-key': API_KEY,
+  'x-developer-mode': 'false',
+});
