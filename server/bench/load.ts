@@ -1,0 +1,266 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+// Load on the chat route (offline engine) and, in the same run, on a bare fastify route with the
+// same requests. Both servers run in processes of their own; the clients run in worker threads so
+// that the load generator is not what gets measured.
+
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const WORKERS = Math.max(1, Math.min(Number(process.env.BENCH_WORKERS ?? 4), CLIENTS));
+const DEADLINE_MS = Number(process.env.BENCH_DEADLINE_MS ?? 180000);
+const GOAL = 0.5;
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+const OUT = path.resolve(SERVER_DIR, '..', 'bench-results', 'server.json');
+
+interface Target {
+  name: 'chat' | 'bare';
+  url: string;
+  headers: Record<string, string>;
+}
+
+interface Round {
+  throughput: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+function start(
+  args: string[],
+  env: Record<string, string>,
+  line: RegExp,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 20000);
+    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const match = out.match(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+const chatBody = JSON.stringify({
+  name: 'Mia',
+  partnerName: 'Sam',
+  gender: 'female',
+  age: 24,
+  relationship: 'girlfriend',
+  lifestyle: 'Nurse by day, stargazer by night. Coffee first, words later.',
+  interests: ['Hiking', 'Jazz', 'Photography', 'Cooking'],
+  goals: ['Something serious', 'A travel partner'],
+  messages: [
+    ...Array.from({ length: 20 }, (_, i) => ({
+      role: i % 2 === 0 ? 'user' : 'assistant',
+      content:
+        i % 2 === 0 ? `Hey Mia, how was your shift? I went hiking again (${i}).` : 'Long, but better now!',
+    })),
+    { role: 'user', content: 'Do you like jazz? What are you looking for here?' },
+    { role: 'assistant', content: '' },
+  ],
+});
+
+// Plain JavaScript, so the workers need no TypeScript loader. A worker keeps its clients'
+// connections between rounds: the warm-up opens them, the rounds measure steady load.
+const WORKER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, headers, body, clients } = workerData;
+const target = new URL(url);
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+const one = () => new Promise((resolve) => {
+  const started = process.hrtime.bigint();
+  const request = http.request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }, agent },
+    (response) => {
+      response.resume();
+      response.on('end', () => resolve({ ok: response.statusCode === 200, ms: Number(process.hrtime.bigint() - started) / 1e6 }));
+    });
+  request.setTimeout(30000, () => request.destroy(new Error('timeout')));
+  request.on('error', () => resolve({ ok: false, ms: Number(process.hrtime.bigint() - started) / 1e6 }));
+  request.end(body);
+});
+parentPort.on('message', async (requests) => {
+  const latencies = [];
+  let errors = 0;
+  await Promise.all(Array.from({ length: clients }, async () => {
+    for (let i = 0; i < requests; i++) {
+      const { ok, ms } = await one();
+      latencies.push(ms);
+      if (!ok) errors++;
+    }
+  }));
+  parentPort.postMessage({ latencies, errors });
+});
+`;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** CLIENTS clients spread over the worker threads, all aimed at one target. */
+function clientsFor(target: Target): Worker[] {
+  return Array.from(
+    { length: WORKERS },
+    (_, i) => Math.floor(CLIENTS / WORKERS) + (i < CLIENTS % WORKERS ? 1 : 0),
+  )
+    .filter((n) => n > 0)
+    .map(
+      (n) =>
+        new Worker(WORKER, {
+          eval: true,
+          workerData: { url: target.url, headers: target.headers, body: chatBody, clients: n },
+        }),
+    );
+}
+
+async function load(workers: Worker[], requests: number): Promise<Round> {
+  const results = workers.map(
+    (worker) =>
+      new Promise<{ latencies: number[]; errors: number }>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }),
+  );
+  const started = process.hrtime.bigint();
+  for (const worker of workers) worker.postMessage(requests);
+  const done = await Promise.all(results);
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const latencies = done.flatMap((d) => d.latencies).sort((a, b) => a - b);
+  return {
+    throughput: latencies.length / seconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    errors: done.reduce((sum, d) => sum + d.errors, 0),
+  };
+}
+
+async function main(): Promise<void> {
+  const deadline = setTimeout(() => {
+    console.error(`bench: gave up after ${DEADLINE_MS} ms`);
+    process.exit(1);
+  }, DEADLINE_MS);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heartline-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const server = await start(
+      ['src/main.ts'],
+      { HOST: '127.0.0.1', PORT: '0', DATA_FILE: path.join(dir, 'bench.sqlite'), LLM_BASE_URL: '' },
+      /Heartline local backend on (http:\/\/\S+)/,
+    );
+    children.push(server.child);
+    const bare = await start(['bench/bare.ts'], {}, /bare fastify on (http:\/\/\S+)/);
+    children.push(bare.child);
+
+    const kitKey = (process.env.KIT_CLIENT_KEYS ?? 'local-dev-web-key-000000000000').split(',')[0].trim();
+    const init = await fetch(`${server.url}/api/v1/users/initialize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Corvel-API-Key': kitKey },
+      body: JSON.stringify({
+        user_id: null,
+        app_version: '1.0.0',
+        platform_version: 'Web bench',
+        sdk_version: 'ReactNative 1.0.0',
+        country_code: 'US',
+        session_count: 1,
+      }),
+    });
+    const { access_token: token } = (await init.json()) as { access_token: string };
+    const headers = {
+      Authorization: `Bearer ${token}`,
+      'x-api-key': process.env.CLIENT_API_KEY ?? 'local-dev-chat-api-key',
+      'x-developer-mode': 'false',
+    };
+    const targets: Target[] = [
+      { name: 'bare', url: `${bare.url}/bare`, headers },
+      { name: 'chat', url: `${server.url}/api/v1/heartline/chat`, headers },
+    ];
+
+    const clients = { bare: clientsFor(targets[0]), chat: clientsFor(targets[1]) };
+    for (const target of targets) await load(clients[target.name], 3); // warm-up: connections, JIT
+    const rounds: Record<Target['name'], Round[]> = { bare: [], chat: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternate the order so neither target always runs on a warmer machine.
+      const order = round % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) rounds[target.name].push(await load(clients[target.name], REQUESTS));
+    }
+    await Promise.all([...clients.bare, ...clients.chat].map((worker) => worker.terminate()));
+
+    const summary = (name: Target['name']) => ({
+      throughput: median(rounds[name].map((r) => r.throughput)),
+      p50: median(rounds[name].map((r) => r.p50)),
+      p99: median(rounds[name].map((r) => r.p99)),
+      errors: rounds[name].reduce((sum, r) => sum + r.errors, 0),
+    });
+    const chat = summary('chat');
+    const bareSummary = summary('bare');
+    const ratio = chat.throughput / bareSummary.throughput;
+
+    const row = (name: string, s: ReturnType<typeof summary>) =>
+      `${name.padEnd(6)} ${s.throughput.toFixed(0).padStart(8)} req/s   p50 ${s.p50.toFixed(2).padStart(7)} ms   p99 ${s.p99
+        .toFixed(2)
+        .padStart(7)} ms   errors ${s.errors}`;
+    console.log(`${CLIENTS} clients x ${REQUESTS} chat requests, medians of ${ROUNDS} rounds`);
+    console.log(row('bare', bareSummary));
+    console.log(row('chat', chat));
+    console.log(`ratio  ${ratio.toFixed(2)} of the bare route's throughput (goal at least ${GOAL})`);
+
+    fs.mkdirSync(path.dirname(OUT), { recursive: true });
+    const result = {
+      date: new Date().toISOString(),
+      node: process.version,
+      cpus: os.cpus().length,
+      clients: CLIENTS,
+      requestsPerClient: REQUESTS,
+      rounds: ROUNDS,
+      bare: { median: bareSummary, rounds: rounds.bare },
+      chat: { median: chat, rounds: rounds.chat },
+      ratio,
+      goal: GOAL,
+      meetsGoal: ratio >= GOAL && chat.errors === 0,
+    };
+    fs.writeFileSync(OUT, `${JSON.stringify(result, null, 2)}\n`);
+    console.log(`written to ${path.relative(process.cwd(), OUT) || OUT}`);
+    process.exitCode = chat.errors + bareSummary.errors > 0 ? 1 : 0;
+  } finally {
+    clearTimeout(deadline);
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise((resolve) => {
+            if (child.exitCode !== null) return resolve(null);
+            child.once('exit', resolve);
+            child.kill('SIGTERM');
+          }),
+      ),
+    );
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
