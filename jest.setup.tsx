@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 // Mocks that the jest-expo preset does not provide on its own.
 import 'react-native-gesture-handler/jestSetup';
 

@@ -25,6 +25,8 @@ import type { RootStackParamList } from './routes/route_types';
 import { Themes } from './themes/themes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+// The service drives the same navigator as the screens.
+const navigatorKey = CNavigationService.shared.navigatorKey;
 
 /** Releases the launch screen kept since start-up. */
 async function initialization(): Promise<void> {
@@ -41,7 +43,7 @@ export function HeartlineApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <NavigationContainer
-        ref={CNavigationService.shared.navigatorKey}
+        ref={navigatorKey}
         theme={Themes.dark.navigation}
         documentTitle={{ enabled: false }}
         onReady={exposeForJourneys}
@@ -69,7 +71,7 @@ export function HeartlineApp() {
 // The browser journeys read the navigation state to check which screens are open.
 function exposeForJourneys(): void {
   if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-    (window as unknown as { __nav?: unknown }).__nav = CNavigationService.shared.navigatorKey;
+    (window as unknown as { __nav?: unknown }).__nav = navigatorKey;
   }
 }
 
