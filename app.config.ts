@@ -37,15 +37,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'expo-splash-screen',
-      { image: './resources/icons/icon.png', imageWidth: 160, backgroundColor: '#000000', resizeMode: 'contain' },
+      {
+        image: './resources/icons/icon.png',
+        imageWidth: 160,
+        backgroundColor: '#000000',
+        resizeMode: 'contain',
+      },
     ],
     'expo-sqlite',
     'expo-secure-store',
     'expo-font',
     'expo-localization',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ...(withFirebase
-      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
-      : []),
+    ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ],
 });

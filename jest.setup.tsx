@@ -3,7 +3,10 @@
 import 'react-native-gesture-handler/jestSetup';
 
 // Shipped by the packages. Without the safe-area mock SafeAreaProvider renders nothing in jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

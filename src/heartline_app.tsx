@@ -60,7 +60,11 @@ export function HeartlineApp() {
           <Stack.Screen name="TopicEntry" component={TopicEntryPage} />
           <Stack.Screen name="Result" component={ResultPage} options={Transitions.fullScreenDialog} />
           <Stack.Screen name="Chat" component={ChatPage} />
-          <Stack.Screen name={ANIMATED_ROUTE} component={AnimatedRouteScreen} options={animatedRouteOptions} />
+          <Stack.Screen
+            name={ANIMATED_ROUTE}
+            component={AnimatedRouteScreen}
+            options={animatedRouteOptions}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <SnackBarHost />
@@ -79,4 +83,3 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   card: { backgroundColor: Themes.dark.background },
 });
-

@@ -84,7 +84,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', backgroundColor: 'transparent', elevation: 0 },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
+  item: {
+    flex: 1,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingBottom: 6,
+  },
   icon: { height: 21, width: 21, marginBottom: 4 },
   label: { fontSize: 11 },
 });

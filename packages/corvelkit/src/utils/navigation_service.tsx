@@ -51,7 +51,9 @@ export class CNavigationService {
           resolve();
         }
       });
-      navigator.dispatch(StackActions.push(ANIMATED_ROUTE, { pageId, direction } satisfies AnimatedRouteParams));
+      navigator.dispatch(
+        StackActions.push(ANIMATED_ROUTE, { pageId, direction } satisfies AnimatedRouteParams),
+      );
     });
   }
 
@@ -97,7 +99,11 @@ export function animatedRouteOptions({
 }
 
 /** The screen of the animated route: shows the pushed page. */
-export function AnimatedRouteScreen({ route }: { route: RouteProp<Record<string, AnimatedRouteParams>, string> }) {
+export function AnimatedRouteScreen({
+  route,
+}: {
+  route: RouteProp<Record<string, AnimatedRouteParams>, string>;
+}) {
   return CNavigationService.shared.page(route.params.pageId) ?? null;
 }
 
