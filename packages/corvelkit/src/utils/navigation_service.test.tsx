@@ -34,7 +34,11 @@ async function renderApp() {
       <NavigationContainer ref={service.navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name={ANIMATED_ROUTE} component={AnimatedRouteScreen} options={animatedRouteOptions} />
+          <Stack.Screen
+            name={ANIMATED_ROUTE}
+            component={AnimatedRouteScreen}
+            options={animatedRouteOptions}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <SnackBarHost />
@@ -44,7 +48,9 @@ async function renderApp() {
 
 describe('CNavigationService', () => {
   it('completes at once when no navigator is attached', async () => {
-    await expect(service.animatedPush(RouteDirection.lefttoright, <Page label="x" />)).resolves.toBeUndefined();
+    await expect(
+      service.animatedPush(RouteDirection.lefttoright, <Page label="x" />),
+    ).resolves.toBeUndefined();
   });
 
   it.each([RouteDirection.lefttoright, RouteDirection.bottomtotop, RouteDirection.toptobottom])(
@@ -71,7 +77,11 @@ describe('CNavigationService', () => {
 
   it('slides a page down from above linearly in 300 ms, reversed when popped', () => {
     const options = animatedRouteOptions({
-      route: { key: 'k', name: ANIMATED_ROUTE, params: { pageId: 'p', direction: RouteDirection.toptobottom } },
+      route: {
+        key: 'k',
+        name: ANIMATED_ROUTE,
+        params: { pageId: 'p', direction: RouteDirection.toptobottom },
+      },
     });
     expect(options.transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 300 } });
     expect(options.transitionSpec?.close).toEqual(options.transitionSpec?.open);
