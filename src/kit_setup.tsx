@@ -2,6 +2,7 @@ import {
   CorvelKit,
   DismissButtonTheme,
   PlatformColors,
+  obtainFirebaseAnalytics,
   RatingTheme,
   SettingsPageTheme,
   ThemeConfiguration,
@@ -70,8 +71,9 @@ export async function configureKit(): Promise<void> {
   try {
     await CorvelKit.shared.configure(configuration, DefaultFirebaseOptions.currentPlatform, appThemes());
   } catch {
-    // Reported by the kit; nothing is shown at start-up.
+    // Reported by the kit (or an unsupported platform's missing options); nothing is shown at start-up.
   }
+  await obtainFirebaseAnalytics();
 }
 
 export function kitInReview(): boolean {
