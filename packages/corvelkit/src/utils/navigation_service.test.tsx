@@ -11,9 +11,10 @@ import {
   SNACK_BAR_TEXT,
   SnackBarHost,
   animatedRouteOptions,
+  type AnimatedRouteParams,
 } from './navigation_service';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<{ Home: undefined; AnimatedRoute: AnimatedRouteParams }>();
 const service = CNavigationService.shared;
 
 function Home() {
@@ -71,7 +72,7 @@ describe('CNavigationService', () => {
         await pushed;
       });
       expect(done).toBe(true);
-      expect(service.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+      expect(service.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     },
   );
 
