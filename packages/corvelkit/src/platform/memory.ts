@@ -1,4 +1,5 @@
 // Stand-ins for tests: in-memory stores and recording fakes of every kit port.
+import { RecordingLinks, RecordingMail, RecordingShare } from './recorders';
 import type {
   AnalyticsPort,
   CrashReportPort,
@@ -165,6 +166,9 @@ export function testKitPorts() {
     mixpanel: new RecordingMixpanel(),
     deviceInfo: new FixedDeviceInfo(),
     secureStore: new MemorySecureStore(),
+    share: new RecordingShare(),
+    mail: new RecordingMail(),
+    links: new RecordingLinks(),
   } satisfies KitPorts;
   return ports;
 }

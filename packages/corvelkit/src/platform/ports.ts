@@ -2,10 +2,13 @@ import { kitSettings } from '../settings';
 import { deviceInfo } from './device_info';
 import { errorHook } from './error_hook';
 import { firebasePorts } from './firebase';
+import { links } from './links';
 import { localFirebasePorts, noMixpanel } from './local';
+import { mail } from './mail';
 import { mixpanel } from './mixpanel';
 import { platform } from './os';
 import { secureStore } from './secure_store';
+import { share } from './share';
 import type { KitPorts } from './types';
 
 function defaultPorts(): KitPorts {
@@ -17,6 +20,9 @@ function defaultPorts(): KitPorts {
     mixpanel: local ? noMixpanel : mixpanel,
     deviceInfo,
     secureStore,
+    share,
+    mail,
+    links,
   };
 }
 

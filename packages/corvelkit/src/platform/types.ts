@@ -1,5 +1,8 @@
 // The platform services the kit reaches, each as a port only as wide as the kit needs. Device, web,
 // local-mode and test implementations are each checked against these with `satisfies`.
+import type { LinksPort } from './links_types';
+import type { MailPort } from './mail_types';
+import type { SharePort } from './share_types';
 
 /** `Platform.OS` as React Native reports it; other values are possible on other hosts. */
 export type PlatformKind = 'android' | 'ios' | 'web' | 'macos' | 'windows' | (string & {});
@@ -93,6 +96,9 @@ export interface KitPorts {
   mixpanel: MixpanelPort;
   deviceInfo: DeviceInfoPort;
   secureStore: SecureStorePort;
+  share: SharePort;
+  mail: MailPort;
+  links: LinksPort;
 }
 
 /** The Firebase-backed ports, which differ between device and browser. */

@@ -1,0 +1,9 @@
+import * as MailComposer from 'expo-mail-composer';
+
+import type { MailPort } from './mail_types';
+
+export const mail = {
+  async compose(draft) {
+    await MailComposer.composeAsync(draft);
+  },
+} satisfies MailPort;
