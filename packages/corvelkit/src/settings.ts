@@ -74,6 +74,11 @@ const mixpanelToken = process.env.EXPO_PUBLIC_MIXPANEL_TOKEN ?? '';
 
 // The browser has no package information, so the web build states its version here.
 const appVersion = text(process.env.EXPO_PUBLIC_APP_VERSION) ?? '1.0.0';
+// ...and its name, for the support e-mail's subject.
+const appName = text(process.env.EXPO_PUBLIC_APP_NAME) ?? 'Heartline';
+
+// Recipient of the settings screen's support e-mails.
+const supportEmail = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@heartline.example';
 
 export const kitSettings = {
   remoteConfigMode,
@@ -85,6 +90,8 @@ export const kitSettings = {
   googlePlayUrl,
   mixpanelToken,
   appVersion,
+  appName,
+  supportEmail,
 } as const;
 
 /** The kit's SDK tag: the client toolkit's name and the kit version. */
