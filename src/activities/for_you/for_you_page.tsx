@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { TabHeader } from '../../components/tab_header';
 import { VerifiedTick } from '../../components/verified_tick';
 import { imageAsset } from '../../helpers/assets';
+import { coverFill } from '../../design_system/cover_fill';
 import { useDataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../routes/route_types';
@@ -86,7 +87,7 @@ function LikedCell({
       testID={`liked-${user.id}`}
     >
       <View style={[styles.photo, photo]}>
-        <Image source={imageAsset(user.profile_image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={imageAsset(user.profile_image)} style={coverFill} resizeMode="cover" />
         <LinearGradient
           colors={['transparent', '#000000']}
           locations={[0.5, 1]}

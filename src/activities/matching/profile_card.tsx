@@ -4,6 +4,7 @@ import { Blur } from '../../components/blur';
 import { InterestChips } from '../../components/interest_chips';
 import { VerifiedTick } from '../../components/verified_tick';
 import { imageAsset } from '../../helpers/assets';
+import { coverFill } from '../../design_system/cover_fill';
 import type { User } from '../../models/user';
 
 const RADIUS = 14;
@@ -13,7 +14,7 @@ export function ProfileCard({ user }: { user: User }) {
   const screenHeight = useWindowDimensions().height;
   return (
     <View style={styles.card} testID={`profile-card-${user.id}`}>
-      <Image source={imageAsset(user.profile_image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={imageAsset(user.profile_image)} style={coverFill} resizeMode="cover" />
       <Blur sigma={10} style={[styles.panel, { height: screenHeight * 0.3 }]}>
         <View style={styles.shade}>
           <View style={styles.handle} />

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InterestChips } from '../../components/interest_chips';
 import { VerifiedTick } from '../../components/verified_tick';
 import { imageAsset } from '../../helpers/assets';
+import { coverFill } from '../../design_system/cover_fill';
 import { DataStore, useDataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
@@ -75,7 +76,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
   const column = { width: window.width * 0.7 };
   return (
     <View style={styles.screen} testID="result-page">
-      <Image source={imageAsset(partner.profile_image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={imageAsset(partner.profile_image)} style={coverFill} resizeMode="cover" />
       <LinearGradient
         colors={['#000000', 'rgba(0, 0, 0, 0.6)', 'transparent']}
         style={[styles.shade, { top: 0, height: window.height * 0.3 }]}
