@@ -90,3 +90,22 @@ export {
   type TestKitPorts,
 } from './platform/memory';
 export { RatingPage, type RatingPageProps } from './activities/rating/rating_page';
+
+// The settings and invite screens, and the share, e-mail and link ports they use.
+export {
+  SettingsPage,
+  childAspectRatio,
+  openEmailPage,
+  type Orientation,
+} from './activities/settings/settings_page';
+export { SettingsItemView, type SettingsItemViewProps } from './activities/settings/settings_item_view';
+export {
+  SettingsSectionHeader,
+  type SettingsSectionHeaderProps,
+} from './activities/settings/settings_section_header';
+export { AppView, openApp, storeAddress, type AppViewProps } from './activities/settings/app_view';
+export { InviteFriendsPage, INVITE_TEXT } from './activities/invite_friends/invite_friends_page';
+export type { ShareOutcome, SharePort } from './platform/share_types';
+export type { MailDraft, MailPort } from './platform/mail_types';
+export type { LinksPort } from './platform/links_types';
+export { RecordingLinks, RecordingMail, RecordingShare } from './platform/recorders';

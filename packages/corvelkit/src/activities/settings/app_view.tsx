@@ -1,0 +1,109 @@
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { App } from '../../models/app';
+import { kitPorts } from '../../platform/ports';
+import type { PlatformKind } from '../../platform/types';
+import type { SettingsPageTheme } from '../../theme/settings_page_theme';
+import { useResolveColor } from './theme_colors';
+
+const ICON = 46;
+const RING = '#9E9E9E';
+
+/**
+ * The store page of `app` on `os`: Google Play by its package id on Android, the App Store by its id
+ * on iOS (and in a browser, which takes the iOS way). Nothing elsewhere, or on Android without a
+ * Google Play id.
+ */
+export function storeAddress(app: App, os: PlatformKind): string | undefined {
+  if (os === 'android') {
+    return app.googlePlayAppId === null
+      ? undefined
+      : `https://play.google.com/store/apps/details?id=${encodeURIComponent(app.googlePlayAppId)}`;
+  }
+  if (os === 'ios' || os === 'web') return `https://apps.apple.com/app/id${encodeURIComponent(app.appId)}`;
+  return undefined;
+}
+
+/** Opens the store page of `app` through the platform's URL launcher. */
+export async function openApp(app: App): Promise<void> {
+  const ports = kitPorts();
+  const address = storeAddress(app, ports.platform.os());
+  if (address !== undefined) await ports.links.openUrl(address);
+}
+
+export type AppViewProps = {
+  app: App;
+  /** The settings theme, for the tile's colours and the button's corners. */
+  theme: SettingsPageTheme;
+  /** The grid cell the tile fills. */
+  width: number;
+  height: number;
+};
+
+/** One tile of the other-apps grid: icon, name and tagline, and a "Download" button. */
+export function AppView({ app, theme, width, height }: AppViewProps) {
+  const color = useResolveColor();
+  const screen = useWindowDimensions();
+  // A launcher that fails has nothing to tell the person.
+  const open = () => void openApp(app).catch(() => {});
+  return (
+    <Pressable
+      onPress={open}
+      style={[styles.tile, { width, height }]}
+      accessibilityLabel={app.title}
+      testID={`app-view-${app.id}`}
+    >
+      <View style={styles.icon}>
+        <Image source={{ uri: app.icon }} style={styles.iconImage} resizeMode="cover" />
+      </View>
+      <View style={[styles.texts, { width: screen.width * 0.3 }]}>
+        <Text
+          style={[styles.title, { color: color(theme.otherAppTitleColor) }]}
+          numberOfLines={1}
+          selectable={false}
+        >
+          {app.title}
+        </Text>
+        <Text
+          style={[styles.description, { color: color(theme.otherAppsubTitleColor) }]}
+          numberOfLines={1}
+          selectable={false}
+        >
+          {app.description}
+        </Text>
+      </View>
+      <Pressable
+        onPress={open}
+        style={[
+          styles.download,
+          { backgroundColor: color(theme.accentColor), borderRadius: theme.borderRadius },
+        ]}
+        accessibilityRole="button"
+        testID={`app-download-${app.id}`}
+      >
+        <Text style={[styles.downloadText, { color: color(theme.foregroundColor) }]} selectable={false}>
+          Download
+        </Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Nearly transparent, so that the whole tile takes taps.
+  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.001)' },
+  icon: {
+    width: ICON,
+    height: ICON,
+    borderRadius: ICON / 2,
+    borderWidth: 1,
+    borderColor: RING,
+    overflow: 'hidden',
+  },
+  iconImage: { width: '100%', height: '100%' },
+  texts: { height: 42, marginLeft: 12, justifyContent: 'center' },
+  title: { fontSize: 15, fontWeight: '600' },
+  description: { marginTop: 4, fontSize: 12, fontWeight: '400' },
+  download: { marginLeft: 16, height: 32, paddingHorizontal: 16, justifyContent: 'center', elevation: 0 },
+  downloadText: { fontSize: 12, fontWeight: '600' },
+});

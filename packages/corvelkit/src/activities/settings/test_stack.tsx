@@ -1,0 +1,103 @@
+// Test-only: the kit's screens on a stack like the app's, with the kit's ports and state fresh.
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { RouteDirection } from '../../enums/route_direction';
+import { testKitPorts, type TestKitPorts } from '../../platform/memory';
+import { setKitPorts } from '../../platform/ports';
+import { AppTheme } from '../../theme/app_theme';
+import { PlatformColors } from '../../theme/colors';
+import { DismissButtonTheme } from '../../theme/dismiss_button_theme';
+import { RatingTheme } from '../../theme/rating_theme';
+import { SettingsPageTheme } from '../../theme/settings_page_theme';
+import { CorvelKit } from '../../utils/corvel_kit';
+import {
+  ANIMATED_ROUTE,
+  AnimatedRouteScreen,
+  CNavigationService,
+  animatedRouteOptions,
+  type AnimatedRouteParams,
+} from '../../utils/navigation_service';
+
+/** The settings theme this app hands to the kit. */
+export const SETTINGS_THEME = new SettingsPageTheme({
+  dismissButton: new DismissButtonTheme({ iconColor: '#FFFFFF', backgroundColor: '#212121' }),
+  accentColor: PlatformColors.label,
+  foregroundColor: PlatformColors.systemBackground,
+  borderRadius: 50,
+  backgroundColor: '#000000',
+  buttonBackgroundColor: '#212121',
+  buttonTextColor: '#FFFFFF',
+  buttonSubTextColor: PlatformColors.systemGrey,
+  otherAppsBorderColor: 'transparent',
+  otherAppTitleColor: '#FFFFFF',
+  otherAppsubTitleColor: PlatformColors.systemGrey2,
+  titleColor: '#FFFFFF',
+  appBarBgColor: 'transparent',
+  sectionHeaderColor: '#9E9E9E',
+  separatorColor: 'transparent',
+  navigationBarIconColor: PlatformColors.label,
+});
+
+export const APP_INFO = {
+  app_store_url: 'https://apps.test/app/id42',
+  google_play_url: 'https://play.test/store/apps/details?id=com.test.app',
+};
+
+/** Four other apps; the second has no Android build. */
+export const APPS = [0, 1, 2, 3].map((id) => ({
+  id,
+  cover: `http://127.0.0.1/cover/${id}.png`,
+  icon: `http://127.0.0.1/icon/${id}.png`,
+  title: `App ${id}`,
+  description: id === 3 ? '' : `Tagline ${id}`,
+  app_id: String(600 + id),
+  app_store_url: `https://apps.test/app/id${600 + id}`,
+  google_play_app_id: id === 1 ? null : `com.test.app${id}`,
+}));
+
+/** Fresh ports and kit; remote settings "apps" and "app_info" as given (texts, as fetched). */
+export function freshKit(remote: Record<string, string> = {}): TestKitPorts {
+  CorvelKit.reset();
+  const ports = testKitPorts();
+  ports.remoteConfig.active = { apps: JSON.stringify(APPS), app_info: JSON.stringify(APP_INFO), ...remote };
+  setKitPorts(ports);
+  AppTheme.shared.initialize(SETTINGS_THEME, new RatingTheme());
+  return ports;
+}
+
+const Stack = createStackNavigator<{ Home: undefined; AnimatedRoute: AnimatedRouteParams }>();
+const service = CNavigationService.shared;
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+/** The route names on the stack, bottom first. */
+export const routeNames = () => service.navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+/** Lets the stack finish its transitions. */
+export const settle = () => act(async () => jest.advanceTimersByTime(1000));
+
+/** Renders the app's dark stack and pushes `page` from the bottom, as the tab header does. */
+export async function openFromBottom(page: ReactElement): Promise<{ closed: () => boolean }> {
+  await render(
+    <NavigationContainer ref={service.navigatorKey} theme={DarkTheme}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name={ANIMATED_ROUTE} component={AnimatedRouteScreen} options={animatedRouteOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  let closed = false;
+  await act(async () => {
+    void service.animatedPush(RouteDirection.bottomtotop, page).then(() => {
+      closed = true;
+    });
+  });
+  await settle();
+  return { closed: () => closed };
+}
