@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppTheme } from 'corvelkit';
 import { StyleSheet, View } from 'react-native';
 
+import { appThemes } from '../../test/kit/kit_fixture';
 import { TestStack, routeNames, topParams } from '../activities/matching/test_helpers';
 import { InterestChips } from './interest_chips';
 import { TabHeader } from './tab_header';
@@ -15,13 +17,15 @@ async function settle() {
   });
 }
 
-test('the settings button opens a page from the bottom that its close button closes', async () => {
+test('the settings button opens the settings from the bottom; their close button closes them', async () => {
+  const { settingsTheme, ratingTheme } = appThemes();
+  AppTheme.shared.initialize(settingsTheme, ratingTheme);
   await render(<TestStack home={() => <TabHeader variant="black" />} />);
   await fireEvent.press(screen.getByTestId('settings-button'));
   await settle();
   expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
   expect(topParams()).toMatchObject({ direction: 'bottomtotop' });
-  expect(screen.getByTestId('settings-placeholder')).toBeOnTheScreen();
+  expect(screen.getByTestId('settings-page')).toBeOnTheScreen();
   await fireEvent.press(screen.getByTestId('settings-close'));
   await settle();
   expect(routeNames()).toEqual(['/']);

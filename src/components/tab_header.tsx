@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { CNavigationService, RouteDirection } from 'corvelkit';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CNavigationService, RouteDirection, SettingsPage } from 'corvelkit';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageAsset } from '../helpers/assets';
@@ -55,30 +54,11 @@ export function buildHeader(variant: TabHeaderVariant) {
 }
 
 /**
- * Opens the settings screen as a full-screen page sliding up from the bottom; completes when it
- * closes. Until that screen exists this shows a stand-in page with a close button.
+ * Opens the kit's settings screen as a full-screen dialog sliding up from the bottom; completes when
+ * it closes. The system back action is refused there; only its close button leaves.
  */
 export function openSettings(): Promise<void> {
-  return CNavigationService.shared.animatedPush(RouteDirection.bottomtotop, <SettingsPlaceholderPage />);
-}
-
-function SettingsPlaceholderPage() {
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={styles.placeholder} testID="settings-placeholder">
-      <Text style={styles.placeholderTitle}>Settings</Text>
-      <Pressable
-        style={[styles.placeholderClose, { top: insets.top + 16 }]}
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="settings-close"
-      >
-        <Image source={imageAsset('resources/icons/close.png')} style={styles.placeholderCloseIcon} />
-      </Pressable>
-    </View>
-  );
+  return CNavigationService.shared.animatedPush(RouteDirection.bottomtotop, <SettingsPage />);
 }
 
 const styles = StyleSheet.create({
@@ -98,17 +78,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.24)',
   },
   settingsIcon: { width: 18, height: 18 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  placeholderTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  placeholderClose: {
-    position: 'absolute',
-    right: 16,
-    width: 28,
-    height: 28,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-  },
-  placeholderCloseIcon: { width: 11, height: 11, tintColor: '#000000' },
 });
