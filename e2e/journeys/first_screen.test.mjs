@@ -50,4 +50,33 @@ describe('first screen', () => {
     );
     await app.close();
   });
+  test('switching tabs keeps each tab where the user left it', async () => {
+    const app = await install(browser, backend.url, { storage: { name: 'Sam', is_first_launch: false } });
+    const page = await app.open();
+    const frontCard = () =>
+      page.locator('[data-testid="deck-front"] [data-testid^="profile-card-"]').getAttribute('data-testid');
+    const gridScroll = () =>
+      page.evaluate(() => {
+        let node = document.querySelector('[data-testid="for-you-grid"]');
+        while (node && node.scrollTop === 0) node = node.parentElement;
+        return node ? node.scrollTop : 0;
+      });
+    await byTestId(page, 'deck-front').waitFor();
+    const before = await frontCard();
+    await byTestId(page, 'tab-For You').click();
+    await byTestId(page, 'for-you-grid').waitFor();
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(400);
+    const scrolled = await gridScroll();
+    assert.ok(scrolled > 0, 'the grid scrolled');
+    await byTestId(page, 'tab-Messages').click();
+    await byTestId(page, 'tab-Matching').click();
+    await byTestId(page, 'deck-front').waitFor();
+    assert.equal(await frontCard(), before);
+    await byTestId(page, 'tab-For You').click();
+    await byTestId(page, 'for-you-grid').waitFor();
+    assert.equal(await gridScroll(), scrolled);
+    await app.close();
+  });
 });
