@@ -86,7 +86,9 @@ export function InviteFriendsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Exactly the card's size: on web the stack lets a page taller than the screen stretch its card
+  // (for the document to scroll), which would leave this page's own scrolling nothing to do.
+  page: { ...StyleSheet.absoluteFill },
   safe: { flex: 1 },
   flex: { flex: 1 },
   header: { marginTop: 21, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'flex-start' },

@@ -341,8 +341,7 @@ test('the theme: a dark round close button, grey panels, light "Download" button
     backgroundColor: '#212121',
   });
   expect(style('app-download-0')).toMatchObject({ backgroundColor: '#FFFFFF', borderRadius: 50 });
-  const panel = screen.getByTestId('settings-section-Support').children[1] as { props: { style: unknown } };
-  expect(StyleSheet.flatten(panel.props.style as never)).toMatchObject({
+  expect(style('settings-panel-Support')).toMatchObject({
     borderRadius: 8,
     borderWidth: 1,
     backgroundColor: '#212121',

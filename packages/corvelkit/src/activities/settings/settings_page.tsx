@@ -235,6 +235,7 @@ function Section({ title, theme, height, children }: SectionProps) {
             borderColor: color(theme.otherAppsBorderColor),
           },
         ]}
+        testID={`settings-panel-${title}`}
       >
         {children}
       </View>
@@ -272,7 +273,9 @@ function OtherAppsGrid({ apps, theme }: { apps: App[]; theme: SettingsPageTheme 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Exactly the card's size: on web the stack lets a page taller than the screen stretch its card
+  // (for the document to scroll), which would leave this page's own scrolling nothing to do.
+  page: { ...StyleSheet.absoluteFill },
   flex: { flex: 1 },
   // The bar is flat: no shadow and no bottom border.
   bar: { borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
