@@ -136,6 +136,29 @@ describe('settings', () => {
     await app.close();
   });
 
+  test('"Help center" hands the browser a mailto: link to support, and the app stays put', async () => {
+    const app = await install(browser, backend.url, ONBOARDED);
+    // Record the links the page follows; a mailto: link goes to the mail program, not the page.
+    await app.context.addInitScript(() => {
+      window.__followed = [];
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function () {
+        window.__followed.push(this.href);
+        return click.call(this);
+      };
+    });
+    const page = await openShell(app);
+    await openSettings(page);
+    await row(page, 'Help center').click();
+    await page.waitForFunction(() => window.__followed.length > 0);
+    assert.deepEqual(await page.evaluate(() => window.__followed), [
+      'mailto:support@heartline.example?subject=Support%20for%20Heartline&body=Version%3A%201.0.0',
+    ]);
+    assert.equal(page.url(), `${backend.url}/`);
+    assert.deepEqual(await routeNames(page), ['/', 'AnimatedRoute']);
+    await app.close();
+  });
+
   test('in review there is no list of other apps: it starts with the invitation', async () => {
     const app = await install(browser, reviewBackend.url, ONBOARDED);
     const page = await openShell(app);
