@@ -12,8 +12,11 @@ export type MessageCellProps = {
   message?: Message;
   /** The partner of the conversation: the picture beside partner bubbles. */
   user: User;
-  /** Bumped by the chat when it changes the message in place (its read mark), so the cell redraws. */
-  revision?: number;
+  /**
+   * The message's read mark as of this draw. The chat marks a message read in place, so the record
+   * alone cannot tell the cell that it changed.
+   */
+  read?: boolean;
 };
 
 /** One entry of the chat: a partner bubble, a user bubble with its time and mark, or the typing bubble. */

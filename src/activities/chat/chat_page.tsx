@@ -1,5 +1,16 @@
 import { useObservable } from 'corvelkit';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -13,7 +24,9 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type ViewProps,
 } from 'react-native';
 
 import { Blur } from '../../components/blur';
@@ -26,11 +39,14 @@ import { dayKey, dayLabel } from '../../helpers/date_text';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
+import { installChatBenchHook } from './bench_hook';
 import { liveChatDependencies, useKitChanges } from './chat_dependencies';
 import { ChatPageState, type ChatDependencies } from './chat_page_state';
 
 /** Lets tests hand the screen its own request, database and prompt; the app uses the live ones. */
 export const ChatDependenciesContext = createContext<Partial<ChatDependencies> | undefined>(undefined);
+
+installChatBenchHook();
 
 const PROGRESS_MS = 1000;
 const GREY = '#9E9E9E';
@@ -82,10 +98,10 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
 
   const entries = useMemo(
     () => conversationEntries(store.messages, user.id),
-    // The list is changed in place: its length, the chat's revision and the store's announcements
-    // tell when to look again.
+    // The list is changed in place: the chat's list version and the store's announcements tell
+    // when to look again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store.messages, store.messages.length, store.version, state.revision, user.id],
+    [store.messages, store.messages.length, store.version, state.listVersion, user.id],
   );
   const now = new Date();
 
@@ -98,7 +114,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
           message={item.message}
           user={user}
           isTyping={state.isResponding && item.message === state.placeholder}
-          revision={state.revision}
+          read={item.message.read}
         />
       </View>
     );
@@ -110,20 +126,22 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false}>
         <FlatList
           ref={list}
           inverted
           data={entries}
           keyExtractor={(entry) => entry.key}
           renderItem={renderItem}
-          extraData={{ now, revision: state.revision, responding: state.isResponding }}
+          // Every draw calls renderItem again, so the day labels are worked out anew each time.
+          extraData={state.revision}
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={5}
           // Inverted: the top of the content is the bottom of the screen.
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          CellRendererComponent={RemeasuringCell}
           testID="message-list"
         />
       </Pressable>
@@ -177,6 +195,47 @@ function keyOf(message: Message): string {
     keys.set(message, key);
   }
   return key;
+}
+
+type CellProps = ViewProps & { index: number; cellKey: string; item: unknown; children?: ReactNode };
+
+/**
+ * A list cell that reports its layout again when its index changes. New entries go in at index 0,
+ * which moves every other cell; the browser reports only size changes, and the list would
+ * otherwise take the moved cells' old places for unknown and keep mounting more.
+ */
+function RemeasuringCell({ index, cellKey, item, onLayout, ...view }: CellProps) {
+  void cellKey;
+  void item;
+  const ref = useRef<View>(null);
+  const measuredAt = useRef(index);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || measuredAt.current === index || !onLayout) return;
+    measuredAt.current = index;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) remeasure(node, onLayout);
+  }, [index, onLayout]);
+  return <View ref={ref} onLayout={onLayout} {...view} />;
+}
+
+// Cells moved by one change are read together, after the browser has laid them out once.
+const moved = new Map<HTMLElement, (event: LayoutChangeEvent) => void>();
+function remeasure(node: HTMLElement, onLayout: (event: LayoutChangeEvent) => void): void {
+  if (moved.size === 0) setTimeout(flushMoved, 0);
+  moved.set(node, onLayout);
+}
+function flushMoved(): void {
+  const batch = [...moved];
+  moved.clear();
+  const layouts = batch.map(([node]) => ({
+    x: node.offsetLeft,
+    y: node.offsetTop,
+    width: node.offsetWidth,
+    height: node.offsetHeight,
+  }));
+  batch.forEach(([node, onLayout], i) => {
+    if (node.isConnected) onLayout({ nativeEvent: { layout: layouts[i] } } as LayoutChangeEvent);
+  });
 }
 
 const DayLabel = memo(function DayLabel({ text }: { text: string }) {
@@ -346,8 +405,8 @@ function useKeyboard(): KeyboardState {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  fill: { flex: 1 },
+  // The screen never grows with its content: the list scrolls inside it.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   listContent: { paddingTop: 100, paddingBottom: 130 },
   entry: { paddingVertical: 16 },
   dayRow: { height: 36, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },

@@ -42,8 +42,10 @@ export class ChatPageState extends Observable {
   isResponding = false;
   /** The typing placeholder while a reply is awaited; it lives in memory only. */
   placeholder: Message | undefined;
-  /** Bumped on every in-place change of the conversation, so the list redraws. */
+  /** Bumped on every change the screen draws. */
   revision = 0;
+  /** Bumped when the chat adds entries to the shared message list or takes one out. */
+  listVersion = 0;
 
   private exchangeRunning = false;
   private disposed = false;
@@ -108,7 +110,7 @@ export class ChatPageState extends Observable {
     this.view?.forwardProgress();
 
     const sent = new Message(null, text, false, partner.id, null, false, new Date());
-    store.messages.push(sent);
+    this.append(sent);
     this.inputText = '';
     this.changed();
 
@@ -136,7 +138,7 @@ export class ChatPageState extends Observable {
       this.onScreen(() => {
         this.isResponding = true;
         this.placeholder = placeholder;
-        store.messages.push(placeholder);
+        this.append(placeholder);
       });
 
       await database.update(sent);
@@ -151,7 +153,7 @@ export class ChatPageState extends Observable {
       });
       this.removePlaceholder();
       const answer = new Message(null, reply.content, true, partner.id, null, false, new Date());
-      store.messages.push(answer);
+      this.append(answer);
       this.changed();
       answer._id = (await database.create(answer))._id;
 
@@ -191,6 +193,12 @@ export class ChatPageState extends Observable {
     // It is normally the last entry; found by identity in case anything was appended after it.
     const index = list.lastIndexOf(placeholder);
     if (index >= 0) list.splice(index, 1);
+    this.listVersion += 1;
+  }
+
+  private append(message: Message): void {
+    this.deps.store.messages.push(message);
+    this.listVersion += 1;
   }
 
   /** A change of the screen's own state: skipped once the screen has closed. */

@@ -1,0 +1,2 @@
+// Only the web build is measured; devices get no hook.
+export function installChatBenchHook(): void {}
