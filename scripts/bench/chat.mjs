@@ -1,0 +1,256 @@
+// Conversations in Chromium against a stored history: opening a long chat against a short one, the
+// Messages tab's redraw over a large history against a small one, and the JavaScript time of one
+// Send with a long history. The web app is built with its benchmark hook (EXPO_PUBLIC_BENCH=1)
+// into its own folder and served by the local backend.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { byTestId, install, launchBrowser, ROOT, startBackend } from '../../e2e/lib.mjs';
+
+const webDir = resolve(process.env.BENCH_DIST ?? join(tmpdir(), 'heartline-bench-web'));
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const PARTNER = 'u01';
+const PARTNERS = Array.from({ length: 24 }, (_, i) => `u${String(i + 1).padStart(2, '0')}`);
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', webDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_REMOTE_CONFIG: 'local',
+      EXPO_PUBLIC_BENCH: '1',
+      CI: '1',
+    },
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Spreads `total` messages over the partners as evenly as it goes. */
+const spread = (total, partners) =>
+  partners.map((partnerId, i) => ({
+    partnerId,
+    count: Math.floor(total / partners.length) + (i < total % partners.length ? 1 : 0),
+  }));
+
+const nextFrame = (page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/** A finished installation whose database holds `conversations`, restarted so start-up reads them. */
+async function installation(browser, backend, conversations) {
+  const app = await install(browser, backend.url, { storage: { name: 'Sam', is_first_launch: false } });
+  await app.context.addInitScript(() => {
+    window.__benchRequested = true;
+  });
+  let page = await app.open();
+  await page.waitForFunction(() => window.__nav?.isReady() && window.__bench?.chat);
+  const stored = await page.evaluate((list) => window.__bench.chat.store(list), conversations);
+  page = await app.open();
+  await page.waitForFunction(
+    (count) => window.__nav?.isReady() && window.__bench?.chat.messageCount() === count,
+    stored,
+    {
+      timeout: 120_000,
+    },
+  );
+  await byTestId(page, 'tab-Matching').waitFor();
+  return { app, page };
+}
+
+async function measureOpen(browser, backend, count) {
+  const { app, page } = await installation(browser, backend, [{ partnerId: PARTNER, count }]);
+  const render = [];
+  const paint = [];
+  let mounted = 0;
+  for (let run = 0; run < RUNS + 2; run += 1) {
+    const start = await page.evaluate(() => performance.now());
+    const ms = await page.evaluate((id) => window.__bench.chat.openChat(id), PARTNER);
+    await nextFrame(page);
+    const painted = (await page.evaluate(() => performance.now())) - start;
+    mounted = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="user-bubble"],[data-testid="partner-bubble"]').length,
+    );
+    // The first runs warm the caches up.
+    if (run >= 2) {
+      render.push(ms);
+      paint.push(painted);
+    }
+    await page.evaluate(() => window.__nav.goBack());
+    await page.waitForFunction(() => !window.__nav.getRootState().routes.some((r) => r.name === 'Chat'));
+    await page.waitForTimeout(400);
+  }
+  await app.close();
+  return { render: median(render), paint: median(paint), mounted };
+}
+
+async function measureRedraw(browser, backend, total) {
+  const { app, page } = await installation(browser, backend, spread(total, PARTNERS));
+  await byTestId(page, 'tab-Messages').click();
+  await byTestId(page, 'messages-list').waitFor();
+  const times = [];
+  for (let run = 0; run < RUNS + 2; run += 1) {
+    const ms = await page.evaluate(() => window.__bench.chat.redraw());
+    if (run >= 2) times.push(ms);
+    await nextFrame(page);
+  }
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="conversation-"]').length);
+  await app.close();
+  return { ms: median(times), rows };
+}
+
+// Script run on the page's main thread, outermost events only, in milliseconds.
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+]);
+
+function scriptTime(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const onMain = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && SCRIPT_EVENTS.has(e.name))
+    .sort((a, b) => a.ts - b.ts);
+  let own = 0;
+  let frames = 0;
+  let longest = 0;
+  let press = 0;
+  let end = -Infinity;
+  for (const event of onMain) {
+    if (event.ts < end) continue; // nested in one already counted
+    end = event.ts + event.dur;
+    const ms = event.dur / 1000;
+    if (event.name === 'FireAnimationFrame') frames += ms;
+    else {
+      own += ms;
+      longest = Math.max(longest, ms);
+      // The press itself: steps 1 to 4 and the draw they cause run inside the click's dispatch.
+      if (event.name === 'EventDispatch' && event.args?.data?.type === 'click') press = Math.max(press, ms);
+    }
+  }
+  return { own, frames, longest, press };
+}
+
+async function measureSend(browser, backend, count) {
+  const { app, page } = await installation(browser, backend, [{ partnerId: PARTNER, count }]);
+  await page.evaluate((id) => window.__nav.navigate('Chat', { userId: id }), PARTNER);
+  await byTestId(page, 'chat-input').waitFor();
+  await page.waitForTimeout(500);
+  const results = [];
+  const sends = Math.max(3, Math.min(RUNS, 5));
+  for (let run = 0; run < sends + 1; run += 1) {
+    await byTestId(page, 'chat-input').fill(`Benchmark message ${run}`);
+    await page.waitForTimeout(300);
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await byTestId(page, 'send-button').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="presence"]')?.textContent === 'Responding...',
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="presence"]')?.textContent !== 'Responding...',
+      undefined,
+      { timeout: 70_000 },
+    );
+    await page.waitForTimeout(300);
+    const trace = await browser.stopTracing();
+    if (run >= 1) results.push(scriptTime(trace));
+    // Out of the rating prompt, when one opened.
+    if ((await page.evaluate(() => window.__nav.getCurrentRoute()?.name)) !== 'Chat') {
+      await page.evaluate(() => window.__nav.goBack());
+    }
+    await page.waitForTimeout(1200);
+  }
+  await app.close();
+  return {
+    own: median(results.map((r) => r.own)),
+    frames: median(results.map((r) => r.frames)),
+    longest: median(results.map((r) => r.longest)),
+    press: median(results.map((r) => r.press)),
+  };
+}
+
+const backend = await startBackend({ WEB_DIR: webDir });
+const browser = await launchBrowser();
+const rows = [];
+try {
+  const shortChat = await measureOpen(browser, backend, 10);
+  const longChat = await measureOpen(browser, backend, 10_000);
+  rows.push(
+    {
+      name: 'open chat, render and commit: 10,000 vs 10 messages',
+      subject: longChat.render,
+      baseline: shortChat.render,
+      goal: 2,
+    },
+    {
+      name: 'open chat, to the next frame: 10,000 vs 10 messages',
+      subject: longChat.paint,
+      baseline: shortChat.paint,
+      goal: 2,
+    },
+  );
+  const small = await measureRedraw(browser, backend, 100);
+  const large = await measureRedraw(browser, backend, 100_000);
+  rows.push({
+    name: 'Messages tab redraw: 100,000 vs 100 messages over 24 partners',
+    subject: large.ms,
+    baseline: small.ms,
+    goal: 3,
+  });
+  const send = await measureSend(browser, backend, 10_000);
+
+  const lines = [
+    'chat benchmarks (Chromium, medians)',
+    'measure | subject (ms) | baseline (ms) | ratio | goal | ok',
+    ...rows.map((r) => {
+      const ratio = r.subject / r.baseline;
+      return `${r.name} | ${r.subject.toFixed(2)} | ${r.baseline.toFixed(2)} | ${ratio.toFixed(2)} | <= ${r.goal}x | ${ratio <= r.goal ? 'yes' : 'NO'}`;
+    }),
+    `rows mounted in the 10,000-message chat: ${longChat.mounted} (10-message chat: ${shortChat.mounted})`,
+    `Messages tab rows: ${large.rows} (small history: ${small.rows})`,
+    'one Send with 10,000 messages (traced, so slowed somewhat by the tracing itself):',
+    `  the press (steps 1 to 4 and their draw): ${send.press.toFixed(2)} ms (goal < 16.7 ms: ${send.press < 16.7 ? 'yes' : 'NO'})`,
+    `  longest single task of the exchange: ${send.longest.toFixed(2)} ms (goal < 16.7 ms: ${send.longest < 16.7 ? 'yes' : 'NO'})`,
+    `  all its script tasks together, spread over the staged seconds: ${send.own.toFixed(2)} ms; progress-bar animation frames ${send.frames.toFixed(2)} ms`,
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+  const dir = join(ROOT, 'bench-results');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'chat.json'),
+    JSON.stringify(
+      {
+        ratios: rows.map((r) => ({ ...r, ratio: r.subject / r.baseline })),
+        mountedRows: { long: longChat.mounted, short: shortChat.mounted },
+        messagesRows: { large: large.rows, small: small.rows },
+        send: {
+          scriptMs: send.own,
+          longestTaskMs: send.longest,
+          animationFramesMs: send.frames,
+          goalMs: 16.7,
+        },
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+} finally {
+  await browser.close();
+  await backend.stop();
+}
