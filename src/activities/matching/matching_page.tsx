@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { TabHeader } from '../../components/tab_header';
+import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { DataStore, useDataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
@@ -66,15 +67,11 @@ export function MatchingPage() {
   const deckHeight = window.height * (Platform.OS === 'android' ? 0.82 : 0.75);
   return (
     <View style={styles.screen} testID="matching-page">
-      <Image
-        source={imageAsset('resources/images/background.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
       <TabHeader variant="transparent" />
       <SwipeDeck
         cardCount={state.deck.length}
-        renderCard={(index) => <ProfileCard user={state.deck[index]} />}
+        renderCard={(index, depth) => <ProfileCard user={state.deck[index]} frosted={depth < 2} />}
         width={window.width}
         height={deckHeight}
         controller={state.deckController}

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { Blur } from '../../components/blur';
 import { InterestChips } from '../../components/interest_chips';
@@ -9,35 +9,56 @@ import type { User } from '../../models/user';
 
 const RADIUS = 14;
 
-/** One card of the deck: the photo with a frosted panel of the profile at its bottom. */
-export function ProfileCard({ user }: { user: User }) {
+/**
+ * One card of the deck: the photo with a frosted panel of the profile at its bottom. `frosted`
+ * false leaves out the panel's backdrop blur, for a card that the cards in front of it hide: the
+ * blur would be unseen work on every frame of a swipe.
+ */
+export function ProfileCard({ user, frosted = true }: { user: User; frosted?: boolean }) {
   const screenHeight = useWindowDimensions().height;
+  const panel = [styles.panel, { height: screenHeight * 0.3 }];
+  const details = <Details user={user} />;
   return (
-    <View style={styles.card} testID={`profile-card-${user.id}`}>
+    <View style={[styles.card, backdropRoot]} testID={`profile-card-${user.id}`}>
       <Image source={imageAsset(user.profile_image)} style={coverFill} resizeMode="cover" />
-      <Blur sigma={10} style={[styles.panel, { height: screenHeight * 0.3 }]}>
-        <View style={styles.shade}>
-          <View style={styles.handle} />
-          <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1} selectable={false}>
-              {user.name + ', '}
-              <Text style={styles.age}>{user.age}</Text>
-            </Text>
-            <View style={styles.tickGap} />
-            <View style={styles.tick}>
-              <VerifiedTick verified={user.verified} />
-            </View>
-          </View>
-          <InterestChips interests={user.interests} style={styles.chips} />
-          <View style={styles.divider} />
-          <Text style={styles.about} numberOfLines={3} selectable={false}>
-            {user.about}
-          </Text>
-        </View>
-      </Blur>
+      {frosted ? (
+        <Blur sigma={10} style={panel}>
+          {details}
+        </Blur>
+      ) : (
+        <View style={panel}>{details}</View>
+      )}
     </View>
   );
 }
+
+function Details({ user }: { user: User }) {
+  return (
+    <View style={styles.shade}>
+      <View style={styles.handle} />
+      <View style={styles.nameLine}>
+        <Text style={styles.name} numberOfLines={1} selectable={false}>
+          {user.name + ', '}
+          <Text style={styles.age}>{user.age}</Text>
+        </Text>
+        <View style={styles.tickGap} />
+        <View style={styles.tick}>
+          <VerifiedTick verified={user.verified} />
+        </View>
+      </View>
+      <InterestChips interests={user.interests} style={styles.chips} />
+      <View style={styles.divider} />
+      <Text style={styles.about} numberOfLines={3} selectable={false}>
+        {user.about}
+      </Text>
+    </View>
+  );
+}
+
+// Web: each card is a layer of its own and the root of its panel's backdrop, so the blur reads only
+// the card's photo (all it can show: the card clips it) and a moving card is not repainted. Without
+// this the swipe animation drops frames in the browser. React Native's types do not list the property.
+const backdropRoot = Platform.OS === 'web' ? ({ willChange: 'opacity' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   card: {

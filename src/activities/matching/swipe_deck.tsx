@@ -42,9 +42,12 @@ export class SwipeDeckController {
 }
 
 export type SwipeDeckProps = {
-  /** Number of cards; card i is `renderCard(i)`. Only the front card and the two behind it are built. */
+  /**
+   * Number of cards; card i is `renderCard(i, depth)`, depth 0 for the front card and 1 and 2 for
+   * the two behind it. Only those three are built.
+   */
   cardCount: number;
-  renderCard: (index: number) => ReactNode;
+  renderCard: (index: number, depth: number) => ReactNode;
   width: number;
   height: number;
   controller: SwipeDeckController;
@@ -233,7 +236,7 @@ export function SwipeDeck({ cardCount, renderCard, width, height, controller, on
           }}
           {...motion.pan.panHandlers}
         >
-          {renderCard(index)}
+          {renderCard(index, slot)}
         </Animated.View>,
       );
     } else {
@@ -268,7 +271,7 @@ export function SwipeDeck({ cardCount, renderCard, width, height, controller, on
             },
           ]}
         >
-          {renderCard(index)}
+          {renderCard(index, slot)}
         </Animated.View>,
       );
     }
