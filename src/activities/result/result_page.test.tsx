@@ -1,12 +1,17 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CNavigationService, MemoryPreferencesBackend, Preferences, reviewService } from 'corvelkit';
+import {
+  CNavigationService,
+  CorvelKit,
+  MemoryPreferencesBackend,
+  Preferences,
+  reviewService,
+} from 'corvelkit';
 import { Text } from 'react-native';
 
 import { catalogue, profile } from '../../../test/fixtures';
 import { DataStore } from '../../helpers/data_store';
 import { TestStack, routeNames, topParams } from '../matching/test_helpers';
-import * as kitState from './kit_state';
 import { CHAT_NOW_PAUSE_MS } from './result_page';
 
 function Home() {
@@ -23,7 +28,7 @@ async function openResult({ sessionCount = 2, inReview = false, verified = true 
     ...catalogue(3),
   ];
   await store.loadValues();
-  jest.spyOn(kitState, 'kitInReview').mockReturnValue(inReview);
+  CorvelKit.shared.inReview = inReview;
   const isAvailable = jest.spyOn(reviewService, 'isAvailable').mockResolvedValue(true);
   const requestReview = jest.spyOn(reviewService, 'requestReview').mockResolvedValue();
   await render(<TestStack home={Home} />);
@@ -46,6 +51,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  CorvelKit.reset();
 });
 
 test('shows the partner, the title and the invitation', async () => {

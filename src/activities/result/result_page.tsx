@@ -1,4 +1,4 @@
-import { reviewService } from 'corvelkit';
+import { CorvelKit, reviewService } from 'corvelkit';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
@@ -21,7 +21,6 @@ import { DataStore, useDataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
 import { useStillShown } from '../matching/still_shown';
-import { kitInReview } from './kit_state';
 
 /** How long "Chat Now" shows its spinner after asking for the review prompt. */
 export const CHAT_NOW_PAUSE_MS = 3000;
@@ -41,7 +40,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
 
   async function chatNow(user: User) {
     if (busy.current) return;
-    if (!kitInReview()) {
+    if (!CorvelKit.shared.inReview) {
       busy.current = true;
       setLoading(true);
       try {
