@@ -57,9 +57,14 @@ export function MatchingPage() {
 
   const onSwipe = useCallback(
     (k: number, direction: SwipeDirection) => {
-      void state.handleSwipe(k, direction).then((liked) => {
-        if (liked && stillShown()) navigation.push('Result', { userId: liked.id });
-      });
+      state.handleSwipe(k, direction).then(
+        (liked) => {
+          if (liked && stillShown()) navigation.push('Result', { userId: liked.id });
+        },
+        () => {
+          // The preferences could not be read: the like is not stored, and nothing opens.
+        },
+      );
     },
     [state, stillShown, navigation],
   );
