@@ -3,7 +3,7 @@
 // jest, where the catalogue can be that large). Builds the web app into a temporary folder unless
 // BENCH_WEB_DIR names a build. Prints a table and writes bench-results/deck.json.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,7 +42,9 @@ function mountedUnderJest() {
     ['--testMatch', '**/src/activities/matching/deck.bench.tsx', '--silent'],
     { cwd: ROOT, stdio: 'pipe', env: { ...process.env, DECK_BENCH_OUT: out } },
   );
-  return JSON.parse(readFileSync(out, 'utf8'));
+  const counts = JSON.parse(readFileSync(out, 'utf8'));
+  rmSync(join(out, '..'), { recursive: true, force: true });
+  return counts;
 }
 
 /** Starts recording the time of every animation frame in the page. */
@@ -171,6 +173,7 @@ try {
 } finally {
   await browser.close();
   await backend.stop();
+  if (dir !== process.env.BENCH_WEB_DIR) rmSync(dir, { recursive: true, force: true });
 }
 
 const ok = (row) => (row.exact ? row.value === row.goal : row.value >= row.goal);
