@@ -6,16 +6,21 @@ import { join, resolve } from 'node:path';
 
 import { ROOT } from './lib.mjs';
 
+// The transform cache does not key on EXPO_PUBLIC_* values, so the journeys build from a clear one.
 // E2E_DIST lets several checkouts' journeys build side by side without clobbering dist/.
 const webDir = resolve(ROOT, process.env.E2E_DIST ?? 'dist');
 process.env.WEB_DIR = webDir;
 
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', webDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_REMOTE_CONFIG: 'local', CI: '1' },
-  });
+  execFileSync(
+    join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--clear', '--output-dir', webDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_REMOTE_CONFIG: 'local', CI: '1' },
+    },
+  );
 }
 
 const only = process.argv.slice(2);
