@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { VIEWPORT, byTestId, install, launchBrowser, startBackend } from '../lib.mjs';
+
+const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
+const ONBOARDED = (name = 'Sam') => ({ storage: { name, is_first_launch: false } });
+
+const waitForRoutes = (page, expected) =>
+  page.waitForFunction(
+    (names) =>
+      JSON.stringify(window.__nav.getRootState().routes.map((r) => r.name)) === JSON.stringify(names),
+    expected,
+  );
+
+const presence = (page) => byTestId(page, 'presence');
+const partnerBubbles = (page) => byTestId(page, 'partner-bubble');
+const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
+// The reply is stored just after it is drawn; a restart in that instant would cut the write off.
+const letTheReplyBeStored = (page) => page.waitForTimeout(500);
+
+async function openApp(app) {
+  const page = await app.open();
+  await page.waitForFunction(() => window.__nav?.isReady());
+  await byTestId(page, 'tab-Matching').waitFor();
+  return page;
+}
+
+/** Likes the front card with a mouse drag and goes from the match to its chat; returns the partner id. */
+async function matchAndChat(page) {
+  const card = byTestId(page, 'deck-front').locator('[data-testid^="profile-card-"]');
+  const partnerId = (await card.getAttribute('data-testid')).replace('profile-card-', '');
+  const box = await byTestId(page, 'deck-front').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + VIEWPORT.width / 4 + 40, y + 10, { steps: 12 });
+  await page.mouse.up();
+  await byTestId(page, 'chat-now').click();
+  await byTestId(page, 'chat-page').waitFor();
+  return partnerId;
+}
+
+/** Sends `text` and waits for the reply the backend gives; returns that reply's text. */
+async function sendAndAwaitReply(page, text) {
+  const before = await partnerBubbles(page).count();
+  const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'), {
+    timeout: 20_000,
+  });
+  await byTestId(page, 'chat-input').fill(text);
+  await byTestId(page, 'send-button').click();
+  const reply = (await (await answer).json()).content;
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="partner-bubble"]').length > count,
+    before,
+  );
+  return reply;
+}
+
+describe('chat', () => {
+  let browser;
+  let backend;
+
+  before(async () => {
+    [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  test('a match, Chat Now, a send: Online, the read mark, Responding... and the reply; kept after a restart', async () => {
+    const app = await install(browser, backend.url, ONBOARDED());
+    let page = await openApp(app);
+    const partnerId = await matchAndChat(page);
+    assert.equal(await presence(page).textContent(), 'Recently online');
+
+    const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+    await byTestId(page, 'chat-input').fill('Hi! How are you today?');
+    await byTestId(page, 'send-button').click();
+    await byTestId(page, 'user-bubble').getByText('Hi! How are you today?').waitFor();
+    await byTestId(page, 'mark-sent').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="presence"]')?.textContent === 'Online',
+    );
+    await byTestId(page, 'online-dot').waitFor();
+    await byTestId(page, 'mark-read').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="presence"]')?.textContent === 'Responding...',
+    );
+    await byTestId(page, 'typing-bubble').waitFor();
+    const reply = (await (await answer).json()).content;
+    await partnerBubbles(page).getByText(reply).waitFor();
+    await byTestId(page, 'typing-bubble').waitFor({ state: 'detached' });
+    assert.equal(await presence(page).textContent(), 'Online');
+    assert.equal(await byTestId(page, 'send-button').getByText('Send').isVisible(), true);
+
+    // A restart finds the conversation in the Messages tab, newest partner message first.
+    await letTheReplyBeStored(page);
+    page = await openApp(app);
+    await byTestId(page, 'tab-Messages').click();
+    const row = byTestId(page, `conversation-${partnerId}`);
+    await row.waitFor();
+    await row.getByText(reply).waitFor();
+    // The row's time counts clock minutes; a restart that crosses a minute reads "1 minute".
+    assert.match(await row.locator('text=/^(Now|1 minute)$/').textContent(), /^(Now|1 minute)$/);
+    assert.ok(await byTestId(page, `history-item-${partnerId}`).isVisible());
+
+    await row.click();
+    await waitForRoutes(page, ['/', 'Chat']);
+    await byTestId(page, 'user-bubble').getByText('Hi! How are you today?').waitFor();
+    await partnerBubbles(page).getByText(reply).waitFor();
+    await byTestId(page, 'mark-read').waitFor();
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('a text with emoji and accents goes out and comes back intact, also after a restart', async () => {
+    const app = await install(browser, backend.url, ONBOARDED('Zoë'));
+    let page = await openApp(app);
+    await matchAndChat(page);
+    const text = 'Zoë here 😊🌹 — ça va? Café crème, naïve façade, 日本';
+    const reply = await sendAndAwaitReply(page, text);
+    // The backend answers in the partner's voice and takes up the user's own name.
+    assert.match(reply, /Zoë/);
+    await partnerBubbles(page).getByText(reply).waitFor();
+
+    await letTheReplyBeStored(page);
+    page = await app.open();
+    await page.waitForFunction(() => window.__nav?.isReady());
+    await byTestId(page, 'tab-Messages').click();
+    await byTestId(page, 'messages-list').locator('[data-testid^="conversation-"]').first().click();
+    await byTestId(page, 'user-bubble').getByText(text, { exact: true }).waitFor();
+    await partnerBubbles(page).getByText(reply, { exact: true }).waitFor();
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('with the backend stopped, a send shows the snack bar and the typing bubble goes away', async () => {
+    const own = await startBackend();
+    try {
+      const app = await install(browser, own.url, ONBOARDED());
+      const page = await openApp(app);
+      await matchAndChat(page);
+      await own.stop();
+      await byTestId(page, 'chat-input').fill('Are you still there?');
+      await byTestId(page, 'send-button').click();
+      await byTestId(page, 'typing-bubble').waitFor();
+      await page.getByText(SNACK_BAR_TEXT).waitFor({ timeout: 20_000 });
+      await byTestId(page, 'typing-bubble').waitFor({ state: 'detached' });
+      assert.equal(await presence(page).textContent(), 'Online');
+      await byTestId(page, 'user-bubble').getByText('Are you still there?').waitFor();
+      await byTestId(page, 'mark-read').waitFor();
+      // The snack bar shows for 2 seconds.
+      await page.getByText(SNACK_BAR_TEXT).waitFor({ state: 'detached', timeout: 4_000 });
+      assert.deepEqual(pageErrors(app), []);
+      await app.close();
+    } finally {
+      await own.stop();
+    }
+  });
+});
