@@ -6,6 +6,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.tsx'],
   roots: ['<rootDir>/src', '<rootDir>/packages/corvelkit/src', '<rootDir>/test'],
+  // A cold transform cache on a busy machine makes a file's first test slow; 5 s is too tight.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
   transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [
