@@ -15,17 +15,21 @@ const PARTNER = 'u01';
 const PARTNERS = Array.from({ length: 24 }, (_, i) => `u${String(i + 1).padStart(2, '0')}`);
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', webDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_REMOTE_CONFIG: 'local',
-      EXPO_PUBLIC_BENCH: '1',
-      CI: '1',
+  execFileSync(
+    join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--clear', '--output-dir', webDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_REMOTE_CONFIG: 'local',
+        EXPO_PUBLIC_BENCH: '1',
+        CI: '1',
+      },
     },
-  });
+  );
 }
 
 const median = (values) => {

@@ -45,7 +45,8 @@ export class ChatQuery {
       lifestyle: this.lifestyle,
       interests: [...this.interests],
       goals: [...this.goals],
-      messages: this.messages.map((turn) => turn.toJson()),
+      // Each turn serialises as its role then its content; a long history is not copied again.
+      messages: this.messages,
     };
   }
 }

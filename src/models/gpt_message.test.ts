@@ -25,8 +25,9 @@ describe('GPTMessage', () => {
     expect(() => GPTMessage.fromJson(json)).toThrow();
   });
 
-  it('writes role then content', () => {
+  it('writes role then content, also when serialised as it is inside a query', () => {
     expect(Object.keys(new GPTMessage('user', 'x').toJson())).toEqual(['role', 'content']);
+    expect(JSON.stringify(new GPTMessage('user', 'x'))).toBe('{"role":"user","content":"x"}');
   });
 
   test.each([
