@@ -5,14 +5,12 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { appThemes } from '../../../../../test/kit/kit_fixture';
 import { RouteDirection } from '../../enums/route_direction';
 import { testKitPorts, type TestKitPorts } from '../../platform/memory';
 import { setKitPorts } from '../../platform/ports';
 import { AppTheme } from '../../theme/app_theme';
-import { PlatformColors } from '../../theme/colors';
-import { DismissButtonTheme } from '../../theme/dismiss_button_theme';
 import { RatingTheme } from '../../theme/rating_theme';
-import { SettingsPageTheme } from '../../theme/settings_page_theme';
 import { CorvelKit } from '../../utils/corvel_kit';
 import {
   ANIMATED_ROUTE,
@@ -21,26 +19,6 @@ import {
   animatedRouteOptions,
   type AnimatedRouteParams,
 } from '../../utils/navigation_service';
-
-/** The settings theme this app hands to the kit. */
-export const SETTINGS_THEME = new SettingsPageTheme({
-  dismissButton: new DismissButtonTheme({ iconColor: '#FFFFFF', backgroundColor: '#212121' }),
-  accentColor: PlatformColors.label,
-  foregroundColor: PlatformColors.systemBackground,
-  borderRadius: 50,
-  backgroundColor: '#000000',
-  buttonBackgroundColor: '#212121',
-  buttonTextColor: '#FFFFFF',
-  buttonSubTextColor: PlatformColors.systemGrey,
-  otherAppsBorderColor: 'transparent',
-  otherAppTitleColor: '#FFFFFF',
-  otherAppsubTitleColor: PlatformColors.systemGrey2,
-  titleColor: '#FFFFFF',
-  appBarBgColor: 'transparent',
-  sectionHeaderColor: '#9E9E9E',
-  separatorColor: 'transparent',
-  navigationBarIconColor: PlatformColors.label,
-});
 
 export const APP_INFO = {
   app_store_url: 'https://apps.test/app/id42',
@@ -65,7 +43,7 @@ export function freshKit(remote: Record<string, string> = {}): TestKitPorts {
   const ports = testKitPorts();
   ports.remoteConfig.active = { apps: JSON.stringify(APPS), app_info: JSON.stringify(APP_INFO), ...remote };
   setKitPorts(ports);
-  AppTheme.shared.initialize(SETTINGS_THEME, new RatingTheme());
+  AppTheme.shared.initialize(appThemes().settingsTheme, new RatingTheme());
   return ports;
 }
 
