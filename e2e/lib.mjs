@@ -5,6 +5,7 @@ import { mkdtempSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -141,4 +142,26 @@ export async function routeNames(page) {
 export function ensureWebBuild() {
   if (!existsSync(join(ROOT, 'dist/index.html')))
     throw new Error('dist/ is missing: run the web build first.');
+}
+
+/**
+ * Registers a suite's hooks: one browser and the named backends (name to environment), started
+ * before its tests and stopped after them. Read them from the returned object inside the tests.
+ */
+export function journeyWorld(backends = { backend: {} }) {
+  const world = {};
+  const names = Object.keys(backends);
+  before(async () => {
+    const [browser, ...started] = await Promise.all([
+      launchBrowser(),
+      ...names.map((name) => startBackend(backends[name])),
+    ]);
+    world.browser = browser;
+    names.forEach((name, i) => (world[name] = started[i]));
+  });
+  after(async () => {
+    await world.browser?.close();
+    await Promise.all(names.map((name) => world[name]?.stop()));
+  });
+  return world;
 }

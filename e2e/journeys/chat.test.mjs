@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { VIEWPORT, byTestId, install, launchBrowser, startBackend } from '../lib.mjs';
+import { VIEWPORT, byTestId, install, journeyWorld, startBackend } from '../lib.mjs';
 
 const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
 const ONBOARDED = (name = 'Sam') => ({ storage: { name, is_first_launch: false } });
@@ -59,19 +59,10 @@ async function sendAndAwaitReply(page, text) {
 }
 
 describe('chat', () => {
-  let browser;
-  let backend;
-
-  before(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const world = journeyWorld({ backend: {} });
 
   test('a match, Chat Now, a send: Online, the read mark, Responding... and the reply; kept after a restart', async () => {
-    const app = await install(browser, backend.url, ONBOARDED());
+    const app = await install(world.browser, world.backend.url, ONBOARDED());
     let page = await openApp(app);
     const partnerId = await matchAndChat(page);
     assert.equal(await presence(page).textContent(), 'Recently online');
@@ -117,7 +108,7 @@ describe('chat', () => {
   });
 
   test('a text with emoji and accents goes out and comes back intact, also after a restart', async () => {
-    const app = await install(browser, backend.url, ONBOARDED('Zoë'));
+    const app = await install(world.browser, world.backend.url, ONBOARDED('Zoë'));
     let page = await openApp(app);
     await matchAndChat(page);
     const text = 'Zoë here 😊🌹 — ça va? Café crème, naïve façade, 日本';
@@ -140,7 +131,7 @@ describe('chat', () => {
   test('with the backend stopped, a send shows the snack bar and the typing bubble goes away', async () => {
     const own = await startBackend();
     try {
-      const app = await install(browser, own.url, ONBOARDED());
+      const app = await install(world.browser, own.url, ONBOARDED());
       const page = await openApp(app);
       await matchAndChat(page);
       await own.stop();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { ROOT, VIEWPORT, byTestId, install, launchBrowser, routeNames, startBackend } from '../lib.mjs';
+import { ROOT, VIEWPORT, byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
 
 const names = new Map(
   JSON.parse(readFileSync(join(ROOT, 'resources/json/users.json'), 'utf8')).map((user) => [
@@ -48,19 +48,10 @@ async function openDeck(app) {
 }
 
 describe('discovery', () => {
-  let browser;
-  let backend;
-
-  before(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const world = journeyWorld({ backend: {} });
 
   test('a drag right past a quarter of the width shows the match; close returns to the deck', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openDeck(app);
     const liked = await frontId(page);
     await dragFront(page, VIEWPORT.width / 4 + 40);
@@ -83,7 +74,7 @@ describe('discovery', () => {
   });
 
   test('a short drag springs back and matches nothing', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openDeck(app);
     const shown = await frontId(page);
     const rest = await byTestId(page, 'deck-front').boundingBox();
@@ -98,7 +89,7 @@ describe('discovery', () => {
   });
 
   test('a match survives a restart', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     let page = await openDeck(app);
     const first = await frontId(page);
     await dragFront(page, 150);
@@ -120,7 +111,7 @@ describe('discovery', () => {
   });
 
   test('For You shows the six liked profiles in two columns; a tap opens that partner’s chat', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openDeck(app);
     await byTestId(page, 'tab-For You').click();
     const cells = page.locator('[data-testid^="liked-"]:visible');

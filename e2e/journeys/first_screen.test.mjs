@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { byTestId, install, launchBrowser, routeNames, startBackend } from '../lib.mjs';
+import { byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
 
 describe('first screen', () => {
-  let browser;
-  let backend;
-  let reviewBackend;
-
-  before(async () => {
-    [browser, backend, reviewBackend] = await Promise.all([
-      launchBrowser(),
-      startBackend(),
-      startBackend({ REVIEW_VERSIONS: '1.0.0:Web' }),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([backend?.stop(), reviewBackend?.stop()]);
-  });
+  const world = journeyWorld({ backend: {}, reviewBackend: { REVIEW_VERSIONS: '1.0.0:Web' } });
 
   test('a fresh install opens on the name screen', async () => {
-    const app = await install(browser, backend.url);
+    const app = await install(world.browser, world.backend.url);
     const page = await app.open();
     await page.waitForFunction(() => window.__nav?.isReady());
     assert.deepEqual(await routeNames(page), ['/name-entry']);
@@ -29,7 +15,7 @@ describe('first screen', () => {
   });
 
   test('a fresh install opens on the policy screen while the version is under review', async () => {
-    const app = await install(browser, reviewBackend.url);
+    const app = await install(world.browser, world.reviewBackend.url);
     const page = await app.open();
     await page.waitForFunction(() => window.__nav?.isReady());
     assert.deepEqual(await routeNames(page), ['/policy']);
@@ -37,7 +23,7 @@ describe('first screen', () => {
   });
 
   test('an installation that finished onboarding opens on the tab shell, also under review', async () => {
-    const app = await install(browser, reviewBackend.url, {
+    const app = await install(world.browser, world.reviewBackend.url, {
       storage: { name: 'Sam', is_first_launch: false },
     });
     const page = await app.open();
@@ -51,7 +37,9 @@ describe('first screen', () => {
     await app.close();
   });
   test('switching tabs keeps each tab where the user left it', async () => {
-    const app = await install(browser, backend.url, { storage: { name: 'Sam', is_first_launch: false } });
+    const app = await install(world.browser, world.backend.url, {
+      storage: { name: 'Sam', is_first_launch: false },
+    });
     const page = await app.open();
     const frontCard = () =>
       page.locator('[data-testid="deck-front"] [data-testid^="profile-card-"]').getAttribute('data-testid');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { byTestId, install, launchBrowser, routeNames, startBackend } from '../lib.mjs';
+import { byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
 
 // The covered screens stay mounted under the top one, so every lookup names its screen.
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);
@@ -18,24 +18,10 @@ const checked = (locator) => locator.getAttribute('aria-checked');
 const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 
 describe('onboarding', () => {
-  let browser;
-  let backend;
-  let reviewBackend;
-
-  before(async () => {
-    [browser, backend, reviewBackend] = await Promise.all([
-      launchBrowser(),
-      startBackend(),
-      startBackend({ REVIEW_VERSIONS: '1.0.0:Web' }),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([backend?.stop(), reviewBackend?.stop()]);
-  });
+  const world = journeyWorld({ backend: {}, reviewBackend: { REVIEW_VERSIONS: '1.0.0:Web' } });
 
   test('a fresh install runs name, gender, zodiac and topics into the Matching tab; a restart stays there', async () => {
-    const app = await install(browser, backend.url);
+    const app = await install(world.browser, world.backend.url);
     const page = await app.open();
     await waitForRoutes(page, ['/name-entry']);
 
@@ -93,7 +79,7 @@ describe('onboarding', () => {
 
   // Needs the kit's in-review flag from the remote configuration.
   test('under review: the policy screen, its legal pages, and Accept into the name screen', async () => {
-    const app = await install(browser, reviewBackend.url);
+    const app = await install(world.browser, world.reviewBackend.url);
     const page = await app.open();
     const legalRequests = [];
     page.on('request', (request) => {
@@ -119,7 +105,7 @@ describe('onboarding', () => {
       assert.equal(await frame.locator('h1').textContent(), title);
       assert.equal(
         await byTestId(page, 'web-view-frame').getAttribute('src'),
-        new URL(path, reviewBackend.url).href,
+        new URL(path, world.reviewBackend.url).href,
       );
       await byTestId(page, 'web-view-back').click();
       await waitForRoutes(page, ['/policy']);

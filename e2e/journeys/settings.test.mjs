@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { byTestId, install, launchBrowser, routeNames, startBackend } from '../lib.mjs';
+import { byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 // Set to a folder to keep screenshots of both screens.
@@ -47,24 +47,10 @@ async function settled(page, testId) {
 const row = (page, title) => byTestId(page, `settings-row-${title}`);
 
 describe('settings', () => {
-  let browser;
-  let backend;
-  let reviewBackend;
-
-  before(async () => {
-    [browser, backend, reviewBackend] = await Promise.all([
-      launchBrowser(),
-      startBackend(),
-      startBackend({ REVIEW_VERSIONS: '1.0.0:Web' }),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([backend?.stop(), reviewBackend?.stop()]);
-  });
+  const world = journeyWorld({ backend: {}, reviewBackend: { REVIEW_VERSIONS: '1.0.0:Web' } });
 
   test('every tab opens the settings from its header, and the close button closes them', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openShell(app);
     for (const tab of ['Matching', 'For You', 'Messages']) {
       await byTestId(page, `tab-${tab}`).click();
@@ -82,7 +68,7 @@ describe('settings', () => {
   });
 
   test('the settings show the user id the backend issued and the other apps with an Android build', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     const issued = new Promise((done) => {
       app.context.on('response', async (response) => {
         if (response.url().endsWith('/api/v1/users/initialize')) done((await response.json()).user_id);
@@ -128,16 +114,16 @@ describe('settings', () => {
 
     // In a browser a tile opens the App Store page in a new tab (which goes nowhere: only loopback
     // is reachable here).
-    const request = app.context.waitForEvent('request', (r) => !r.url().startsWith(backend.url));
+    const request = app.context.waitForEvent('request', (r) => !r.url().startsWith(world.backend.url));
     await byTestId(page, 'app-download-0').click();
     assert.equal((await request).url(), 'https://apps.apple.com/app/id6471203301');
-    assert.equal(page.url(), `${backend.url}/`);
+    assert.equal(page.url(), `${world.backend.url}/`);
     assert.deepEqual(await routeNames(page), ['/', 'AnimatedRoute']);
     await app.close();
   });
 
   test('"Help center" hands the browser a mailto: link to support, and the app stays put', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     // Record the links the page follows; a mailto: link goes to the mail program, not the page.
     await app.context.addInitScript(() => {
       window.__followed = [];
@@ -154,13 +140,13 @@ describe('settings', () => {
     assert.deepEqual(await page.evaluate(() => window.__followed), [
       'mailto:support@heartline.example?subject=Support%20for%20Heartline&body=Version%3A%201.0.0',
     ]);
-    assert.equal(page.url(), `${backend.url}/`);
+    assert.equal(page.url(), `${world.backend.url}/`);
     assert.deepEqual(await routeNames(page), ['/', 'AnimatedRoute']);
     await app.close();
   });
 
   test('in review there is no list of other apps: it starts with the invitation', async () => {
-    const app = await install(browser, reviewBackend.url, ONBOARDED);
+    const app = await install(world.browser, world.reviewBackend.url, ONBOARDED);
     const page = await openShell(app);
     const settings = await openSettings(page);
     const headers = await settings
@@ -172,7 +158,7 @@ describe('settings', () => {
   });
 
   test('"Privacy Policy" opens the legal page in the in-app web page; its back returns to the settings', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openShell(app);
     await openSettings(page);
     await row(page, 'Privacy Policy').click();
@@ -180,7 +166,7 @@ describe('settings', () => {
     await byTestId(page, 'web-view-title').getByText('Privacy Policy', { exact: true }).waitFor();
     assert.equal(
       await byTestId(page, 'web-view-frame').getAttribute('src'),
-      `${backend.url}/privacy-policy.html`,
+      `${world.backend.url}/privacy-policy.html`,
     );
     await page
       .frameLocator('[data-testid="web-view-frame"]')
@@ -193,8 +179,8 @@ describe('settings', () => {
   });
 
   test('the invite screen opens from the settings, copies the invitation, and closes', async () => {
-    const app = await install(browser, backend.url, ONBOARDED);
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.backend.url });
     const page = await openShell(app);
     await openSettings(page);
     await row(page, 'Invite your friends').click();
