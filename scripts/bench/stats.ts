@@ -12,9 +12,10 @@ export async function time(fn: () => unknown, runs: number, warmup = 2): Promise
   for (let i = 0; i < warmup; i += 1) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
+    // hrtime: the test environment's performance.now() is rounded to whole milliseconds.
+    const start = process.hrtime.bigint();
     await fn();
-    times.push(performance.now() - start);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return times;
 }
