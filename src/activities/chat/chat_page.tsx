@@ -33,6 +33,7 @@ import { Blur } from '../../components/blur';
 import { MessageCell } from '../../components/message_cell';
 import { VerifiedTick } from '../../components/verified_tick';
 import { ColorPalette } from '../../design_system/color_palette';
+import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { useDataStore } from '../../helpers/data_store';
 import { dayKey, dayLabel } from '../../helpers/date_text';
@@ -121,11 +122,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
 
   return (
     <View style={styles.screen} testID="chat-page">
-      <Image
-        source={imageAsset('resources/images/background.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
       <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false}>
         <FlatList
           ref={list}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 
 /** Room left under scrolling content so that its end can scroll clear of the frosted bar. */
@@ -43,11 +43,7 @@ export function OnboardingFrame({ children, scrolls = false, footer, bar, testID
   );
   return (
     <View style={styles.screen} testID={testID}>
-      <ImageBackground
-        source={imageAsset('resources/images/background.png')}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-      />
+      <Image source={imageAsset('resources/images/background.png')} resizeMode="cover" style={coverFill} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[
