@@ -165,3 +165,20 @@ export function journeyWorld(backends = { backend: {} }) {
   });
   return world;
 }
+
+/**
+ * The pictures wider or taller than the screen. On web an image without an explicit size takes its
+ * file's pixel size, so a background or button face then shows only a corner of itself.
+ */
+export async function oversizedPictures(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .filter((el) => getComputedStyle(el).backgroundImage.startsWith('url('))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > innerWidth + 1 || box.height > innerHeight + 1)
+      .map(
+        ({ el, box }) =>
+          `${getComputedStyle(el).backgroundImage} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}

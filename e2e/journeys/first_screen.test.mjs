@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld, oversizedPictures, routeNames } from '../lib.mjs';
 
 describe('first screen', () => {
   const world = journeyWorld({ backend: {}, reviewBackend: { REVIEW_VERSIONS: '1.0.0:Web' } });
@@ -11,6 +11,8 @@ describe('first screen', () => {
     const page = await app.open();
     await page.waitForFunction(() => window.__nav?.isReady());
     assert.deepEqual(await routeNames(page), ['/name-entry']);
+    // Pictures fill their boxes: one drawn at its own pixel size would show only a corner of itself.
+    assert.deepEqual(await oversizedPictures(page), []);
     await app.close();
   });
 
@@ -30,6 +32,7 @@ describe('first screen', () => {
     await page.waitForFunction(() => window.__nav?.isReady());
     assert.deepEqual(await routeNames(page), ['/']);
     await byTestId(page, 'tab-Matching').waitFor();
+    assert.deepEqual(await oversizedPictures(page), []);
     assert.deepEqual(
       app.log.filter((line) => line.startsWith('pageerror')),
       [],

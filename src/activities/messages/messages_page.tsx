@@ -15,6 +15,7 @@ import { HistoryItemView } from '../../components/history_item_view';
 import { TabHeader } from '../../components/tab_header';
 import { VerifiedTick } from '../../components/verified_tick';
 import { ColorPalette } from '../../design_system/color_palette';
+import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { useDataStore } from '../../helpers/data_store';
 import { getDateString } from '../../helpers/date_text';
@@ -188,7 +189,7 @@ function EmptyState({ onFindMatch }: { onFindMatch: () => void }) {
             source={imageAsset('resources/images/button_background.png')}
             resizeMode="stretch"
             style={styles.button}
-            imageStyle={styles.buttonImage}
+            imageStyle={[coverFill, styles.buttonImage]}
           >
             <Text style={styles.buttonText} selectable={false}>
               Find a match

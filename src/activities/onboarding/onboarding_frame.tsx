@@ -91,7 +91,7 @@ export function ImageButton({ label, onPress, dimmed = false, testID }: ImageBut
       <Image
         source={imageAsset('resources/images/button_background.png')}
         resizeMode="stretch"
-        style={[StyleSheet.absoluteFill, { opacity: dimmed ? 0.5 : 1 }]}
+        style={[coverFill, dimmed ? styles.dimmed : styles.full]}
         testID={testID && `${testID}-image`}
       />
       <Text style={styles.buttonLabel} selectable={false}>
@@ -102,6 +102,9 @@ export function ImageButton({ label, onPress, dimmed = false, testID }: ImageBut
 }
 
 const styles = StyleSheet.create({
+  // Registered styles only: an inline object here would let the file's pixel size win on web.
+  dimmed: { opacity: 0.5 },
+  full: { opacity: 1 },
   screen: { flex: 1, backgroundColor: 'transparent' },
   fill: { flex: 1 },
   column: { paddingLeft: 16, paddingRight: 16, paddingTop: 32, alignItems: 'stretch' },

@@ -130,6 +130,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
             source={imageAsset('resources/images/button_background.png')}
             resizeMode="stretch"
             style={styles.buttonFace}
+            imageStyle={coverFill}
           >
             {loading ? (
               <ActivityIndicator color="#FFFFFF" testID="chat-now-spinner" />
