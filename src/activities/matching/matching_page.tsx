@@ -11,7 +11,7 @@ import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../routes/route_types';
 import { composeDeck, needsRefill, refill } from './matching_deck';
 import { ProfileCard } from './profile_card';
-import { useStillShown } from './still_shown';
+import { useStillShown } from '../../routes/still_shown';
 import { SwipeDeck, SwipeDeckController, type SwipeDirection } from './swipe_deck';
 
 /** The deck list and its controller: made once with the screen, kept for its whole life. */

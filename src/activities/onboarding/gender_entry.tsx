@@ -5,11 +5,13 @@ import { FrostedBar } from '../../components/frosted_bar';
 import { Gender } from '../../enums/gender';
 import { DataStore } from '../../helpers/data_store';
 import { ImageButton, OnboardingFrame, OnboardingSubtitle, OnboardingTitle } from './onboarding_frame';
+import { useStillShown } from '../../routes/still_shown';
 import { useStackNavigation } from './use_stack_navigation';
 
 /** Asks for the user's gender. It always starts at Male: the stored answer is never read back. */
 export function GenderEntryPage() {
   const navigation = useStackNavigation();
+  const stillShown = useStillShown();
   const [selected, setSelected] = useState<Gender>(Gender.male);
 
   const onSelect = (gender: Gender) => {
@@ -20,7 +22,7 @@ export function GenderEntryPage() {
   // Stored again here so that a user who taps nothing has "Male" stored.
   const onContinue = async () => {
     await DataStore.shared.setGender(selected);
-    if (navigation.isFocused()) navigation.push('HoroscopeEntry');
+    if (stillShown()) navigation.push('HoroscopeEntry');
   };
 
   return (

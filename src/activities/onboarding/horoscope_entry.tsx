@@ -6,7 +6,7 @@ import { FrostedBar } from '../../components/frosted_bar';
 import { Horoscope } from '../../enums/horoscope';
 import { imageAsset } from '../../helpers/assets';
 import { DataStore } from '../../helpers/data_store';
-import { useMounted } from './use_mounted';
+import { useStillShown } from '../../routes/still_shown';
 import { BAR_CLEARANCE, ImageButton, OnboardingFrame, OnboardingTitle } from './onboarding_frame';
 import { useStackNavigation } from './use_stack_navigation';
 
@@ -19,20 +19,20 @@ for (let i = 0; i < Horoscope.values.length; i += PER_ROW) rows.push(Horoscope.v
 /** Asks for the zodiac sign. A sign is stored only by a tap; "Continue" finishes the onboarding. */
 export function HoroscopeEntryPage() {
   const navigation = useStackNavigation();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [selected, setSelected] = useState<Horoscope>(
     () => Horoscope.fromLabel(DataStore.shared.horoscope) ?? Horoscope.aries,
   );
 
   const onSelect = async (sign: Horoscope) => {
     await DataStore.shared.setHoroscope(sign);
-    if (mounted.current) setSelected(sign);
+    setSelected(sign);
   };
 
   // From here on the next start opens the tab shell, even if the user quits on the topics.
   const onContinue = async () => {
     await DataStore.shared.finishOnboarding();
-    if (navigation.isFocused()) navigation.push('TopicEntry');
+    if (stillShown()) navigation.push('TopicEntry');
   };
 
   return (

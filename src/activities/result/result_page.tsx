@@ -20,7 +20,7 @@ import { coverFill } from '../../design_system/cover_fill';
 import { DataStore, useDataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
-import { useStillShown } from '../matching/still_shown';
+import { useStillShown } from '../../routes/still_shown';
 
 /** How long "Chat Now" shows its spinner after asking for the review prompt. */
 export const CHAT_NOW_PAUSE_MS = 3000;
