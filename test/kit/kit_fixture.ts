@@ -3,14 +3,9 @@
 import {
   CorvelKit,
   CorvelDataStore,
-  DismissButtonTheme,
   MemoryPreferencesBackend,
   MixpanelProvider,
-  PlatformColors,
   Preferences,
-  RatingTheme,
-  SettingsPageTheme,
-  ThemeConfiguration,
   setKitPorts,
   testKitPorts,
   type CorvelKitConfiguration,
@@ -33,39 +28,7 @@ export const FIREBASE_OPTIONS: FirebaseOptions = {
 };
 
 /** The themes this app hands to the kit. */
-export function appThemes(): ThemeConfiguration {
-  return new ThemeConfiguration(
-    new SettingsPageTheme({
-      dismissButton: new DismissButtonTheme({ iconColor: '#FFFFFF', backgroundColor: '#212121' }),
-      accentColor: PlatformColors.label,
-      foregroundColor: PlatformColors.systemBackground,
-      borderRadius: 50,
-      backgroundColor: '#000000',
-      buttonBackgroundColor: '#212121',
-      buttonTextColor: '#FFFFFF',
-      buttonSubTextColor: PlatformColors.systemGrey,
-      otherAppsBorderColor: 'transparent',
-      otherAppTitleColor: '#FFFFFF',
-      otherAppsubTitleColor: PlatformColors.systemGrey2,
-      titleColor: '#FFFFFF',
-      appBarBgColor: 'transparent',
-      sectionHeaderColor: '#9E9E9E',
-      separatorColor: 'transparent',
-      navigationBarIconColor: PlatformColors.label,
-    }),
-    new RatingTheme({
-      primaryTextColor: '#1C1C1C',
-      secondaryTextColor: '#8F8F8F',
-      buttonTextColor: '#FFFFFF',
-      buttonColor: '#2C1C09',
-      bgColor: '#FFFFFF',
-      heartCircleColor: '#2C1C09',
-      borderRadius: 50,
-      heartGradientColors: ['rgba(44, 28, 9, 0.5)', 'rgba(44, 28, 9, 0.25)', 'rgba(44, 28, 9, 0)'],
-      heartColor: '#FFFFFF',
-    }),
-  );
-}
+export { appThemes } from '../../src/themes/kit_themes';
 
 export interface FreshKit {
   kit: CorvelKit;

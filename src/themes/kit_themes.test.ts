@@ -1,6 +1,6 @@
 import { resolveColor } from 'corvelkit';
 
-import { appThemes } from './kit_setup';
+import { appThemes } from './kit_themes';
 
 describe("this app's kit themes", () => {
   it('gives the settings screen grey 900 panels, a grey 900 close button and round buttons', () => {
