@@ -10,6 +10,10 @@ import { formatLocalDateTime, parseIsoDateTime } from '../helpers/local_date_tim
 
 /** One chat message, the user's or a partner's; its map form is also its database row. */
 export class Message {
+  private static made = 0;
+  /** The record's list key for its lifetime: messages not yet stored have no row id. */
+  readonly key = `m${(Message.made += 1)}`;
+
   constructor(
     public _id: number | null,
     public message: string | null,

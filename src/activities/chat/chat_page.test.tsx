@@ -13,7 +13,8 @@ import type { ChatQuery } from '../../models/chat_query';
 import { GPTMessage } from '../../models/gpt_message';
 import type { Message } from '../../models/message';
 import type { RootStackParamList } from '../../routes/route_types';
-import { ChatDependenciesContext, ChatPage, conversationEntries } from './chat_page';
+import { conversationEntries } from './chat_entries';
+import { ChatDependenciesContext, ChatPage } from './chat_page';
 import type { ChatDependencies } from './chat_page_state';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,0 +1,84 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Blur } from '../../components/blur';
+import { VerifiedTick } from '../../components/verified_tick';
+import { ColorPalette } from '../../design_system/color_palette';
+import { imageAsset } from '../../helpers/assets';
+import type { User } from '../../models/user';
+
+type HeaderProps = { user: User; isResponding: boolean; onBack: () => void };
+
+/** The partner's picture, name and presence, with the way back. */
+export function ChatHeader({ user, isResponding, onBack }: HeaderProps) {
+  const presence = isResponding ? 'Responding...' : user.isOnline ? 'Online' : 'Recently online';
+  return (
+    <Blur sigma={10} style={styles.headerBlur}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={onBack}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat-back"
+        >
+          <View style={styles.chevron} />
+        </Pressable>
+        <View style={styles.avatarBox}>
+          <Image source={imageAsset(user.profile_image)} style={styles.avatar} resizeMode="cover" />
+          {user.isOnline && <View style={styles.onlineDot} testID="online-dot" />}
+        </View>
+        <View style={styles.titles}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1}>
+              {user.name}
+            </Text>
+            <VerifiedTick verified={user.verified} />
+          </View>
+          <Text style={styles.presence} testID="presence">
+            {presence}
+          </Text>
+        </View>
+      </View>
+    </Blur>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerBlur: { overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 60,
+    paddingRight: 16,
+    paddingBottom: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // A back chevron of 26, drawn as two strokes of a rotated square.
+  chevron: {
+    width: 13,
+    height: 13,
+    marginLeft: 5,
+    borderLeftWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+  },
+  avatarBox: { width: 42, height: 42 },
+  avatar: { width: 42, height: 42, borderRadius: 32, borderWidth: 3, borderColor: '#FFFFFF' },
+  onlineDot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: ColorPalette.green,
+  },
+  titles: { flex: 1, marginLeft: 14 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginRight: 5, flexShrink: 1 },
+  presence: { marginTop: 3, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '400' },
+});
