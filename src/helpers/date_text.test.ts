@@ -1,4 +1,13 @@
-import { dayLabel, formatBubbleTime, formatHourMinute, getDateString } from './date_text';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
+import {
+  dayLabel,
+  formatBubbleTime,
+  formatHourMinute,
+  formatMonthAbbreviation,
+  getDateString,
+} from './date_text';
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
@@ -12,6 +21,11 @@ describe('clock texts in en-US', () => {
     expect(formatHourMinute(date)).toBe(jm);
     expect(formatBubbleTime(date)).toBe(bubble);
   });
+});
+
+test('every month is abbreviated as the en-US "MMM" pattern writes it', () => {
+  const months = Array.from({ length: 12 }, (_, m) => at(2026, m + 1, 15));
+  expect(months.map(formatMonthAbbreviation)).toEqual(months.map((d) => format(d, 'MMM', { locale: enUS })));
 });
 
 describe('dayLabel', () => {

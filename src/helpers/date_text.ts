@@ -1,21 +1,37 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { lightFormat } from 'date-fns/lightFormat';
 
 // Every date text of the conversations, in United States English whatever the runtime's Intl holds.
+// The three patterns need no locale data beyond the en-US month abbreviations, so the light
+// formatter serves them and no locale is bundled.
+
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /** Hour and minute on the 12-hour clock, as en-US writes the "jm" skeleton: "5:08 PM". */
 export function formatHourMinute(date: Date): string {
-  return format(date, 'h:mm a', { locale: enUS });
+  return lightFormat(date, 'h:mm a');
 }
 
-/** The three-letter month: "Mar". */
+/** The three-letter month, as en-US writes "MMM": "Mar". */
 export function formatMonthAbbreviation(date: Date): string {
-  return format(date, 'MMM', { locale: enUS });
+  return MONTH_ABBREVIATIONS[date.getMonth()];
 }
 
 /** Two-digit hour and minute on the 12-hour clock: "09:05 PM", "12:05 AM". */
 export function formatBubbleTime(date: Date): string {
-  return format(date, 'hh:mm a', { locale: enUS });
+  return lightFormat(date, 'hh:mm a');
 }
 
 function sameDay(a: Date, b: Date): boolean {

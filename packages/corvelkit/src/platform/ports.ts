@@ -1,23 +1,37 @@
 import { kitSettings } from '../settings';
 import { deviceInfo } from './device_info';
 import { errorHook } from './error_hook';
-import { firebasePorts } from './firebase';
 import { links } from './links';
 import { localFirebasePorts, noMixpanel } from './local';
 import { mail } from './mail';
-import { mixpanel } from './mixpanel';
 import { platform } from './os';
 import { secureStore } from './secure_store';
 import { share } from './share';
-import type { KitPorts } from './types';
+import type { FirebasePorts, KitPorts, MixpanelPort } from './types';
+
+type ServicePorts = FirebasePorts & { mixpanel: MixpanelPort };
+
+/**
+ * Firebase and Mixpanel, or the local mode's stand-ins. The mode is a build setting written out in
+ * the condition so that the bundler inlines it and drops the other branch: a local build carries
+ * neither SDK.
+ */
+function servicePorts(): ServicePorts {
+  if (process.env.EXPO_PUBLIC_REMOTE_CONFIG === 'firebase') {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a static import would bundle both modes */
+    const { firebasePorts } = require('./firebase') as typeof import('./firebase');
+    const { mixpanel } = require('./mixpanel') as typeof import('./mixpanel');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return { ...firebasePorts, mixpanel };
+  }
+  return { ...localFirebasePorts(kitSettings.localBackendUrl), mixpanel: noMixpanel };
+}
 
 function defaultPorts(): KitPorts {
-  const local = kitSettings.remoteConfigMode === 'local';
   return {
     platform,
-    ...(local ? localFirebasePorts(kitSettings.localBackendUrl) : firebasePorts),
+    ...servicePorts(),
     errorHook,
-    mixpanel: local ? noMixpanel : mixpanel,
     deviceInfo,
     secureStore,
     share,
