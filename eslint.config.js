@@ -16,6 +16,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // A module that needs its importer's values gets them handed in, never by importing back.
+      'import/no-cycle': 'error',
       // The kit is the lower layer: it never reaches into the app, and the app sees it only
       // through its index.
       'import/no-restricted-paths': [

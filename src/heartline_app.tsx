@@ -18,7 +18,6 @@ import { HoroscopeEntryPage } from './activities/onboarding/horoscope_entry';
 import { TopicEntryPage } from './activities/onboarding/topic_entry';
 import { ResultPage } from './activities/result/result_page';
 import { DataStore } from './helpers/data_store';
-import { kitInReview } from './kit_setup';
 import { systemUi } from './platform/system_ui';
 import { AppPages, initialRoute } from './routes/app_pages';
 import type { RootStackParamList } from './routes/route_types';
@@ -33,10 +32,15 @@ async function initialization(): Promise<void> {
   await systemUi.releaseLaunchScreen();
 }
 
+export interface HeartlineAppProps {
+  /** Whether the kit marks this version as under store review, as start-up found it. */
+  inReview: boolean;
+}
+
 /** The root view: the app's navigator with its first route, theme and error snack bar. */
-export function HeartlineApp() {
+export function HeartlineApp({ inReview }: HeartlineAppProps) {
   // Read once: the first route is fixed for the process.
-  const [firstRoute] = useState(() => initialRoute(DataStore.shared.isFirstLaunch, kitInReview()));
+  const [firstRoute] = useState(() => initialRoute(DataStore.shared.isFirstLaunch, inReview));
   useEffect(() => {
     void initialization();
   }, []);

@@ -2,7 +2,8 @@ import { createElement } from 'react';
 
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
-import { configureKit, mountApp, setKitSessionCount } from './kit_setup';
+import { HeartlineApp } from './heartline_app';
+import { configureKit, kitInReview, setKitSessionCount } from './kit_setup';
 import { User } from './models/user';
 import { loadFonts, readCatalogue } from './platform/catalogue';
 import { systemUi } from './platform/system_ui';
@@ -30,7 +31,7 @@ export async function main(): Promise<void> {
     return;
   }
   await configureKit();
-  mountApp();
+  mountRoot(createElement(HeartlineApp, { inReview: kitInReview() }));
 }
 
 /**

@@ -5,12 +5,10 @@ import { CNavigationService, CorvelKit, LegalPages, MemoryPreferencesBackend, Pr
 import { catalogue } from '../../../test/fixtures';
 import { HeartlineApp } from '../../heartline_app';
 import { DataStore } from '../../helpers/data_store';
-import { kitInReview } from '../../kit_setup';
 import type { RouteName } from '../../routes/route_types';
 import { TOPIC_ROWS } from './topic_entry';
 
 // The root's first route reads the flag through the start-up hand-over.
-jest.mock('../../kit_setup', () => ({ kitInReview: jest.fn(() => false) }));
 // The web view shows the address it was asked to load.
 jest.mock('react-native-webview', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -35,9 +33,8 @@ async function startOn(disk: MemoryPreferencesBackend, inReview = false) {
   Preferences.setBackend(disk);
   DataStore.shared.users = catalogue(3);
   await DataStore.shared.loadValues();
-  jest.mocked(kitInReview).mockReturnValue(inReview);
   CorvelKit.shared.inReview = inReview;
-  await render(<HeartlineApp />);
+  await render(<HeartlineApp inReview={inReview} />);
   await settle();
   return disk;
 }

@@ -1,12 +1,10 @@
 import { CorvelKit, obtainFirebaseAnalytics, type CorvelKitConfiguration } from 'corvelkit';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { HeartlineApp } from './heartline_app';
-import { mountRoot } from './root_host';
 import { AppSettings } from './settings';
 import { appThemes } from './themes/kit_themes';
 
-// Start-up's hand-overs to the kit and the root view.
+// Start-up's hand-overs to the kit.
 
 export function setKitSessionCount(count: number): Promise<void> {
   return CorvelKit.shared.setSessionCount(count);
@@ -33,8 +31,4 @@ export async function configureKit(): Promise<void> {
 
 export function kitInReview(): boolean {
   return CorvelKit.shared.inReview;
-}
-
-export function mountApp(): void {
-  mountRoot(<HeartlineApp />);
 }
