@@ -896,7 +896,10 @@ async function icons() {
   for (const sign of ZODIAC) {
     await emit(`resources/icons/${sign}.png`, await glyphPng(`zodiac-${sign.toLowerCase()}`));
   }
-  await emit('resources/icons/icon.png', await brandMark(240));
+  const launchMark = await brandMark(240);
+  await emit('resources/icons/icon.png', launchMark);
+  // The web page's launch picture, shown by public/index.html before the app's code runs.
+  await emit('public/launch.png', launchMark);
   // Store icons must not carry an alpha channel.
   await emit(
     'resources/icons/app_icon.png',

@@ -1,10 +1,53 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld, oversizedPictures, routeNames } from '../lib.mjs';
+import sharp from 'sharp';
+
+import { VIEWPORT, byTestId, install, journeyWorld, oversizedPictures, routeNames } from '../lib.mjs';
+
+/** The page as drawn, as RGB pixels. */
+async function pixels(page) {
+  const { data, info } = await sharp(await page.screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return (x, y) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
+}
 
 describe('first screen', () => {
   const world = journeyWorld({ backend: {}, reviewBackend: { REVIEW_VERSIONS: '1.0.0:Web' } });
+
+  test('before any script runs, the page shows the dark background with the launch picture', async () => {
+    const context = await world.browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 1,
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await page.goto(world.backend.url, { waitUntil: 'load' });
+    const { width, height } = VIEWPORT;
+    let at = await pixels(page);
+    // The picture may arrive a moment after the load event; the background never waits.
+    for (let tries = 0; tries < 20 && at(width / 2, height / 2).every((c) => c < 16); tries += 1) {
+      await page.waitForTimeout(100);
+      at = await pixels(page);
+    }
+    for (const [x, y] of [
+      [2, 2],
+      [width - 3, height - 3],
+      [width / 2, 100],
+      [width / 2, height - 100],
+    ]) {
+      assert.deepEqual(at(x, y), [0, 0, 0], `black at ${x},${y}`);
+    }
+    const centre = [];
+    for (let dx = -60; dx <= 60; dx += 10) centre.push(at(width / 2 + dx, height / 2));
+    assert.ok(
+      centre.some((rgb) => rgb.some((c) => c > 64)),
+      'the launch picture is drawn in the middle',
+    );
+    await context.close();
+  });
 
   test('a fresh install opens on the name screen', async () => {
     const app = await install(world.browser, world.backend.url);
