@@ -25,7 +25,7 @@ export function findChromium() {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
-async function freePort() {
+export async function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);

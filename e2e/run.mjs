@@ -1,26 +1,22 @@
 // The browser journeys: builds the web app in the local mode, then runs every journey file with
 // Node's test runner, one file at a time (each starts its own backend and browser).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { buildWeb } from '../scripts/web-build.mjs';
 import { ROOT } from './lib.mjs';
 
-// The transform cache does not key on EXPO_PUBLIC_* values, so the journeys build from a clear one.
 // E2E_DIST lets several checkouts' journeys build side by side without clobbering dist/.
 const webDir = resolve(ROOT, process.env.E2E_DIST ?? 'dist');
 process.env.WEB_DIR = webDir;
 
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync(
-    join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--clear', '--output-dir', webDir],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_REMOTE_CONFIG: 'local', CI: '1' },
-    },
-  );
+  buildWeb({
+    outDir: webDir,
+    settings: { EXPO_PUBLIC_REMOTE_CONFIG: 'local', EXPO_PUBLIC_TEST_HOOKS: '1' },
+    quiet: true,
+  });
 }
 
 const only = process.argv.slice(2);

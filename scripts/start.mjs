@@ -1,14 +1,25 @@
-// `npm start`: builds the web app when dist/ is missing or older than its sources, then runs the
-// local backend, which serves the app and the API on one port.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start`: builds the web app when dist/ is missing, was made with other build settings or is
+// older than its sources, then runs the local backend, which serves the app and the API on one port.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { buildWeb, ROOT, settingsMismatch } from './web-build.mjs';
+
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = ['src', 'packages/corvelkit/src', 'resources', 'app.config.ts', 'index.ts'];
+// What goes into the bundle besides the settings (dependency changes show in the lock file).
+const SOURCES = [
+  'src',
+  'packages',
+  'resources',
+  'app.config.ts',
+  'index.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 const PORT = process.env.PORT || '8080';
+// The backend started here is the app's only backend, so this build is always in the local mode.
+const START_SETTINGS = { EXPO_PUBLIC_REMOTE_CONFIG: 'local' };
 
 /** The newest modification time under `entry` (a file or a folder), or 0 when it does not exist. */
 function newest(entry) {
@@ -27,26 +38,27 @@ function newest(entry) {
   return latest;
 }
 
-function buildIsStale() {
+/** Why dist/ must be rebuilt, and whether from a clear transform cache; undefined when it is current. */
+function staleBuild() {
   const built = newest(path.join(DIST, 'index.html'));
-  if (built === 0) return 'dist/index.html is missing';
+  if (built === 0) return { reason: 'dist/index.html is missing', clear: true };
+  const settings = settingsMismatch(DIST, { ...process.env, ...START_SETTINGS });
+  if (settings) return { reason: settings, clear: true };
   const changed = SOURCES.find((source) => newest(path.join(ROOT, source)) > built);
-  return changed ? `${changed} changed since the last build` : undefined;
+  return changed ? { reason: `${changed} changed since the last build`, clear: false } : undefined;
 }
 
 // A web folder of one's own (WEB_DIR) is served as it is; only the default dist/ is rebuilt.
 const ownWebDir = process.env.WEB_DIR && path.resolve(process.env.WEB_DIR) !== DIST;
-const stale = ownWebDir ? undefined : buildIsStale();
+const stale = ownWebDir ? undefined : staleBuild();
 if (stale) {
-  console.log(`Building the web app (${stale})…`);
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_REMOTE_CONFIG: 'local' },
-  });
-  if (build.status !== 0) {
-    console.error('The web build failed; see above. Nothing was started.');
-    process.exit(build.status ?? 1);
+  const cache = stale.clear ? ', from a clear transform cache' : '';
+  console.log(`Building the web app (${stale.reason}${cache})…`);
+  try {
+    buildWeb({ outDir: DIST, settings: START_SETTINGS, clear: stale.clear });
+  } catch (error) {
+    console.error(`${error.message}; see above. Nothing was started.`);
+    process.exit(1);
   }
 }
 

@@ -2,12 +2,12 @@
 // Messages tab's redraw over a large history against a small one, and the JavaScript time of one
 // Send with a long history. The web app is built with its benchmark hook (EXPO_PUBLIC_BENCH=1)
 // into its own folder and served by the local backend.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { byTestId, install, launchBrowser, ROOT, startBackend } from '../../e2e/lib.mjs';
+import { buildWeb } from '../web-build.mjs';
 
 const webDir = resolve(process.env.BENCH_DIST ?? join(tmpdir(), 'heartline-bench-web'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -15,21 +15,15 @@ const PARTNER = 'u01';
 const PARTNERS = Array.from({ length: 24 }, (_, i) => `u${String(i + 1).padStart(2, '0')}`);
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  execFileSync(
-    join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--clear', '--output-dir', webDir],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_REMOTE_CONFIG: 'local',
-        EXPO_PUBLIC_BENCH: '1',
-        CI: '1',
-      },
+  buildWeb({
+    outDir: webDir,
+    settings: {
+      EXPO_PUBLIC_REMOTE_CONFIG: 'local',
+      EXPO_PUBLIC_TEST_HOOKS: '1',
+      EXPO_PUBLIC_BENCH: '1',
     },
-  );
+    quiet: true,
+  });
 }
 
 const median = (values) => {

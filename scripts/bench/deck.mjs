@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT, byTestId, install, launchBrowser, startBackend } from '../../e2e/lib.mjs';
+import { buildWeb } from '../web-build.mjs';
 
 const FRAME_MS = 16.7;
 // Frame callbacks land on the 60 Hz display refresh; their timestamps jitter by a few tenths of a
@@ -26,10 +27,10 @@ function webBuild() {
     return given;
   }
   const dir = mkdtempSync(join(tmpdir(), 'heartline-bench-deck-'));
-  execFileSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_REMOTE_CONFIG: 'local', CI: '1' },
+  buildWeb({
+    outDir: dir,
+    settings: { EXPO_PUBLIC_REMOTE_CONFIG: 'local', EXPO_PUBLIC_TEST_HOOKS: '1' },
+    quiet: true,
   });
   return dir;
 }
