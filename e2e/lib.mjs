@@ -42,7 +42,15 @@ export async function startBackend(env = {}) {
   const dataFile = join(mkdtempSync(join(tmpdir(), 'heartline-e2e-')), 'backend.sqlite');
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: dataFile, ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_FILE: dataFile,
+      // Journeys and benches start many installations a minute, all from 127.0.0.1.
+      RATE_LIMIT_PER_MINUTE: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

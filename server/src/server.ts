@@ -1,14 +1,17 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type onRequestHookHandler,
+  type preParsingHookHandler,
 } from 'fastify';
 import { hash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 
 import { EngineError, type ReplyEngine } from './engines/engine';
 import { LlmEngine } from './engines/llm';
@@ -24,22 +27,37 @@ import {
   type EventQuery,
   type InitQuery,
 } from './schemas';
-import { checkKitClientKeys, defaultSettings, type Settings } from './settings';
+import {
+  checkExposure,
+  checkKitClientKeys,
+  defaultSettings,
+  isLoopbackName,
+  type Settings,
+} from './settings';
 import { Store } from './store';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Overrides the engine the settings would choose. */
   engine?: ReplyEngine;
+  /** Overrides REQUEST_TIMEOUT_MS, for tests that cannot wait that long. */
+  requestTimeoutMs?: number;
 }
 
 // A long chat history fits comfortably; anything bigger is not a client of ours.
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
-const CORS_HEADERS = {
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Corvel-API-Key, Content-Type, x-developer-mode, Authorization, x-api-key',
-  'access-control-max-age': '600',
-};
+const CORS_ALLOWED_HEADERS = [
+  'Corvel-API-Key',
+  'Content-Type',
+  'x-developer-mode',
+  'Authorization',
+  'x-api-key',
+];
+
+// A whole request, body included, must arrive within this; a body that trickles in is cut off.
+export const REQUEST_TIMEOUT_MS = 30_000;
+// The request line and headers come first and are small.
+const HEADERS_TIMEOUT_MS = 10_000;
 
 /** A refusal with its status and the request field or header at fault. */
 export class HttpError extends Error {
@@ -71,6 +89,32 @@ function singleHeader(request: FastifyRequest, name: string): string | undefined
 
 const HOST_HEADER = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
 
+/** The name part of a Host header value or an origin's host, lower-case, brackets kept. */
+function hostNameOf(host: string): string | undefined {
+  const match = HOST_HEADER.exec(host);
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
+
+/**
+ * The names clients may reach this server by: loopback, the listening address, the further names
+ * set, and with a wildcard host this machine's own addresses. A browser sends the name it was
+ * given, so a name of someone else's (DNS rebinding) never passes.
+ */
+function acceptedHostNames(settings: Settings): (name: string) => boolean {
+  const names = new Set(settings.hostNames.map((name) => name.toLowerCase()));
+  const bracket = (address: string) => (address.includes(':') ? `[${address}]` : address);
+  if (WILDCARD_HOSTS.includes(settings.host)) {
+    for (const addresses of Object.values(os.networkInterfaces())) {
+      for (const { address } of addresses ?? []) names.add(bracket(address.toLowerCase()));
+    }
+  } else {
+    names.add(bracket(settings.host.toLowerCase()).replace(/^\[\[(.*)\]\]$/, '[$1]'));
+  }
+  return (name) => isLoopbackName(name) || names.has(name);
+}
+
 function chooseEngine(settings: Settings, engine: ReplyEngine | undefined): ReplyEngine {
   if (engine) return engine;
   return settings.llm ? new LlmEngine(settings.llm) : offlineEngine;
@@ -98,9 +142,11 @@ function describe(issue: ValidationIssue, field: string): string {
 
 /** The local backend, ready to listen (or to be driven with inject in tests). */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const { engine: engineOption, ...given } = options;
+  const { engine: engineOption, requestTimeoutMs = REQUEST_TIMEOUT_MS, ...given } = options;
   const settings: Settings = { ...defaultSettings(), ...given };
   checkKitClientKeys(settings.kitClientKeys);
+  checkExposure(settings);
+  const isAcceptedName = acceptedHostNames(settings);
   if (settings.clientApiKey === '') throw new Error('the client API key must not be empty');
   const engine = chooseEngine(settings, engineOption);
   const kitKeys = settings.kitClientKeys.map(digest);
@@ -110,25 +156,80 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: requestTimeoutMs,
+    // An idle connection is closed; a chat may wait for the language model that long first.
+    connectionTimeout: Math.max(requestTimeoutMs, settings.llm?.timeoutMs ?? 0) + 15_000,
+    // Node checks the time-outs above only this often (30 s by default).
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.addHook('onClose', async () => store.close());
 
-  // Where this server is, as the client reached it; the remote settings point back here.
+  // Where this server is, as the client reached it; the remote settings point back here. Only a
+  // Host that passed the check below gets here.
   const originOf = (request: FastifyRequest): string => {
     const host = request.headers.host;
-    if (typeof host === 'string' && HOST_HEADER.test(host)) return `http://${host}`;
+    if (typeof host === 'string' && host !== '') return `http://${host.toLowerCase()}`;
     const address = app.server.address() as AddressInfo | null;
-    const name = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-    return `http://${name}:${address?.port ?? settings.port}`;
+    const name = WILDCARD_HOSTS.includes(settings.host) ? '127.0.0.1' : settings.host;
+    const bracketed = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
+    return `http://${bracketed}:${address?.port ?? settings.port}`;
   };
 
-  // Set before anything can fail, so refusals reach a cross-origin caller too. Hooks here and on
-  // the routes take callbacks: a promise per hook is measurable on the chat route.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
+  // The app's own origin (whatever accepted name it was loaded from) and loopback origins, such as
+  // a development server on another port.
+  const isAllowedOrigin = (origin: string): boolean => {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) return false;
+    const name = hostNameOf(url.host);
+    return name !== undefined && isAcceptedName(name);
+  };
+
+  // Hooks here and on the routes take callbacks: a promise per hook is measurable on the chat route.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const host = request.headers.host;
+    // HTTP/1.0 may come without a Host; HTTP/1.1 without one never gets this far.
+    if (host === undefined) return done();
+    const name = hostNameOf(host);
+    if (name === undefined || !isAcceptedName(name)) {
+      return done(
+        new HttpError(
+          421,
+          'the Host header does not name this server; add the name to HOST_NAMES to reach it by that name',
+          'Host',
+        ),
+      );
+    }
+    const origin = request.headers.origin;
+    if (
+      origin !== undefined &&
+      origin !== 'null' &&
+      !isAllowedOrigin(origin) &&
+      request.url.startsWith('/api')
+    ) {
+      return done(new HttpError(403, 'pages of this origin may not call this API', 'Origin'));
+    }
     done();
   });
+
+  void app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: CORS_ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  void app.register(rateLimit, { global: false });
+  const perClientLimit = {
+    rateLimit: { max: settings.rateLimitPerMinute, timeWindow: 60_000 },
+  };
 
   app.setErrorHandler((error: FastifyError | HttpError | EngineError, request, reply) => {
     if ('validation' in error && error.validation && error.validation.length > 0) {
@@ -190,62 +291,68 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return undefined;
   };
 
-  const requireKitKey: onRequestHookHandler = (request, _reply, done) => done(kitKeyRefusal(request));
-  const requireChatAccess: onRequestHookHandler = (request, reply, done) =>
-    done(chatAccessRefusal(request, reply));
-
-  // Preflights for the API: the web app may be served from another origin while developing.
-  app.options('/api/*', async (request, reply) => {
-    reply.headers(CORS_HEADERS).code(204).send();
-  });
+  // Before the body is read, and after the rate limit, which counts refused keys too.
+  const requireKitKey: preParsingHookHandler = (request, _reply, payload, done) => {
+    const refusal = kitKeyRefusal(request);
+    if (refusal) done(refusal);
+    else done(null, payload);
+  };
+  const requireChatAccess: preParsingHookHandler = (request, reply, payload, done) => {
+    const refusal = chatAccessRefusal(request, reply);
+    if (refusal) done(refusal);
+    else done(null, payload);
+  };
 
   app.get('/api/remote-config', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return remoteConfig(settings, originOf(request));
   });
 
-  app.post<{ Body: InitQuery }>(
-    '/api/v1/users/initialize',
-    { onRequest: requireKitKey, schema: { body: initQuerySchema } },
-    async (request) => {
-      const { user_id, ...report } = request.body;
-      const { userId, token } = store.initialize(user_id, report);
-      return {
-        user_id: userId,
-        access_token: token,
-        project: {
-          id: 1,
-          name: 'Heartline',
-          design_app: {
+  // Declared once the rate limiter is loaded: it attaches itself to routes as they are declared.
+  void app.register(async (kit) => {
+    kit.post<{ Body: InitQuery }>(
+      '/api/v1/users/initialize',
+      { preParsing: requireKitKey, config: perClientLimit, schema: { body: initQuerySchema } },
+      async (request) => {
+        const { user_id, ...report } = request.body;
+        const { userId, token } = store.initialize(user_id, report);
+        return {
+          user_id: userId,
+          access_token: token,
+          project: {
             id: 1,
             name: 'Heartline',
-            status: 1,
-            layout: 1,
+            design_app: {
+              id: 1,
+              name: 'Heartline',
+              status: 1,
+              layout: 1,
+              created_at: '2026-12-01T00:00:00.000Z',
+              updated_at: '2026-12-01T00:00:00.000Z',
+            },
             created_at: '2026-12-01T00:00:00.000Z',
             updated_at: '2026-12-01T00:00:00.000Z',
           },
-          created_at: '2026-12-01T00:00:00.000Z',
-          updated_at: '2026-12-01T00:00:00.000Z',
-        },
-      };
-    },
-  );
+        };
+      },
+    );
 
-  app.post<{ Body: EventQuery }>(
-    '/api/v1/users/send-event',
-    { onRequest: requireKitKey, schema: { body: eventQuerySchema } },
-    async (request) => {
-      if (!store.hasUser(request.body.user_id)) {
-        throw new HttpError(404, 'user_id names no user this server registered', 'user_id');
-      }
-      store.addEvent(request.body);
-      return { ok: true };
-    },
-  );
+    kit.post<{ Body: EventQuery }>(
+      '/api/v1/users/send-event',
+      { preParsing: requireKitKey, config: perClientLimit, schema: { body: eventQuerySchema } },
+      async (request) => {
+        if (!store.hasUser(request.body.user_id)) {
+          throw new HttpError(404, 'user_id names no user this server registered', 'user_id');
+        }
+        store.addEvent(request.body);
+        return { ok: true };
+      },
+    );
+  });
 
   app.post<{ Body: ChatQuery }>(
     '/api/v1/heartline/chat',
-    { onRequest: requireChatAccess, schema: { body: chatQuerySchema } },
+    { preParsing: requireChatAccess, schema: { body: chatQuerySchema } },
     async (request, reply) => {
       const content = await engine.reply(request.body);
       reply.header('content-type', 'application/json; charset=utf-8');

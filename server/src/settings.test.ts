@@ -20,6 +20,8 @@ test('the local defaults, which the app’s local build relies on', () => {
     webDir: path.join(serverRoot, '..', 'dist'),
     appIconsDir: path.join(serverRoot, 'public', 'app-icons'),
     llm: undefined,
+    hostNames: [],
+    rateLimitPerMinute: 60,
   });
 });
 
@@ -37,6 +39,8 @@ test('reads every setting from the environment', () => {
     LLM_MODEL: 'small',
     LLM_API_KEY: 'k',
     LLM_TIMEOUT_MS: '5000',
+    HOST_NAMES: 'MyPC.local, 192.168.1.20,[fe80::1]',
+    RATE_LIMIT_PER_MINUTE: '600',
   });
   expect(settings).toMatchObject({
     port: 9090,
@@ -51,6 +55,8 @@ test('reads every setting from the environment', () => {
     ratingSessions: '[5]',
     webDir: '/tmp/web',
     llm: { baseUrl: 'http://127.0.0.1:11434/v1', model: 'small', apiKey: 'k', timeoutMs: 5000 },
+    hostNames: ['mypc.local', '192.168.1.20', '[fe80::1]'],
+    rateLimitPerMinute: 600,
   });
   expect(loadSettings({ LLM_BASE_URL: 'http://127.0.0.1:1', LLM_MODEL: 'm' }).llm?.timeoutMs).toBe(30000);
 });
@@ -64,6 +70,8 @@ test.each<[string, Record<string, string>, RegExp]>([
   ['a review mark for an unknown platform', { REVIEW_VERSIONS: '1.0.0:ios' }, /REVIEW_VERSIONS/],
   ['a model server without a model', { LLM_BASE_URL: 'http://127.0.0.1:1' }, /LLM_MODEL/],
   ['a model server that is no address', { LLM_BASE_URL: 'localhost', LLM_MODEL: 'm' }, /LLM_BASE_URL/],
+  ['a host name with a port', { HOST_NAMES: 'mypc.local:8080' }, /HOST_NAMES entry "mypc.local:8080"/],
+  ['a rate limit of zero', { RATE_LIMIT_PER_MINUTE: '0' }, /RATE_LIMIT_PER_MINUTE/],
   ['a time-out of zero', { LLM_BASE_URL: 'http://x', LLM_MODEL: 'm', LLM_TIMEOUT_MS: '0' }, /LLM_TIMEOUT_MS/],
 ])('refuses %s', (_case, env, message) => {
   expect(() => loadSettings(env)).toThrow(SettingsError);

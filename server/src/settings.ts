@@ -29,6 +29,10 @@ export interface Settings {
   webDir: string;
   appIconsDir: string;
   llm: LlmSettings | undefined;
+  /** Further names (a LAN address or name) that clients may reach this server by. */
+  hostNames: string[];
+  /** Initializes and events one client address may send per minute. */
+  rateLimitPerMinute: number;
 }
 
 // Development values only this local backend accepts; the app's local build uses the same ones.
@@ -39,6 +43,9 @@ export const DEFAULT_KIT_CLIENT_KEYS = [
 ];
 export const DEFAULT_CLIENT_API_KEY = 'local-dev-chat-api-key';
 export const DEFAULT_LLM_TIMEOUT_MS = 30000;
+// A device registers once per start and reports a handful of events per session; a minute with more
+// than this from one address is a script.
+export const DEFAULT_RATE_LIMIT_PER_MINUTE = 60;
 
 export function defaultSettings(): Settings {
   return {
@@ -52,10 +59,45 @@ export function defaultSettings(): Settings {
     webDir: path.resolve(SERVER_ROOT, '..', 'dist'),
     appIconsDir: path.join(SERVER_ROOT, 'public', 'app-icons'),
     llm: undefined,
+    hostNames: [],
+    rateLimitPerMinute: DEFAULT_RATE_LIMIT_PER_MINUTE,
   };
 }
 
 export class SettingsError extends Error {}
+
+/** Names that only ever lead to this machine. */
+export function isLoopbackName(name: string): boolean {
+  const bare = name.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return (
+    bare === 'localhost' ||
+    bare.endsWith('.localhost') ||
+    bare === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare) ||
+    /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
+  );
+}
+
+/**
+ * The built-in keys are public (they are in this repository and in every local build), so a server
+ * that others can reach must have keys of its own.
+ */
+export function checkExposure(settings: Pick<Settings, 'host' | 'kitClientKeys' | 'clientApiKey'>): void {
+  if (isLoopbackName(settings.host)) return;
+  const defaults: string[] = [];
+  if (settings.kitClientKeys.some((key) => DEFAULT_KIT_CLIENT_KEYS.includes(key))) {
+    defaults.push('KIT_CLIENT_KEYS');
+  }
+  if (settings.clientApiKey === DEFAULT_CLIENT_API_KEY) defaults.push('CLIENT_API_KEY');
+  if (defaults.length === 0) return;
+  throw new SettingsError(
+    `HOST=${settings.host} lets other machines in, but ${defaults.join(' and ')} ${
+      defaults.length > 1 ? 'still hold' : 'still holds'
+    } the built-in development ${defaults.length > 1 ? 'keys' : 'key'}: set ${defaults.join(
+      ' and ',
+    )} to keys of your own (and build the app with the same ones), or keep HOST=127.0.0.1`,
+  );
+}
 
 const KIT_KEY = /^[A-Za-z0-9\-+_~]{30}$/;
 
@@ -104,6 +146,15 @@ export function checkKitClientKeys(keys: string[]): string[] {
   return keys;
 }
 
+const HOST_NAME = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)$/;
+
+function checkHostName(name: string): string {
+  if (!HOST_NAME.test(name)) {
+    throw new SettingsError(`HOST_NAMES entry "${name}" must be a host name or address, without a port`);
+  }
+  return name.toLowerCase();
+}
+
 type Env = Record<string, string | undefined>;
 
 function given(env: Env, name: string): string | undefined {
@@ -130,6 +181,12 @@ export function loadSettings(env: Env = process.env): Settings {
   if (ratingSessions !== undefined) settings.ratingSessions = ratingSessions;
   const webDir = given(env, 'WEB_DIR');
   if (webDir !== undefined) settings.webDir = path.resolve(webDir);
+  const hostNames = given(env, 'HOST_NAMES');
+  if (hostNames !== undefined) settings.hostNames = list(hostNames).map(checkHostName);
+  const rateLimit = given(env, 'RATE_LIMIT_PER_MINUTE');
+  if (rateLimit !== undefined) {
+    settings.rateLimitPerMinute = parseInteger('RATE_LIMIT_PER_MINUTE', rateLimit, 1, 1000000);
+  }
 
   const baseUrl = given(env, 'LLM_BASE_URL');
   if (baseUrl !== undefined) {

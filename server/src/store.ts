@@ -54,7 +54,16 @@ CREATE TABLE IF NOT EXISTS events (
   session_count INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS events_by_user ON events(user_id);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, created_at);
+CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens(created_at);
 `;
+
+// The app registers at every start, so a token older than this belongs to an install that has
+// been away for a month; it registers again when refused.
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+// A user's newest tokens stay valid: registrations that overlap (a start and a retry) must not
+// void the token a chat is about to use. Older ones are dropped when a new one is issued.
+export const TOKENS_KEPT_PER_USER = 3;
 
 export function hashToken(token: string): Buffer {
   return hash('sha256', token, 'buffer');
@@ -70,17 +79,25 @@ function isIssuableId(id: number | null): id is number {
   return id !== null && Number.isSafeInteger(id) && id > 0;
 }
 
-// Tokens are never revoked, so a token once found stays valid: remembering the hits spares the
-// chat route a database read per message. Bounded, so a flood of registrations cannot grow it.
+// Remembering found tokens spares the chat route a database read per message; every entry keeps
+// its expiry and pruned tokens leave it. Bounded, so a flood of registrations cannot grow it.
 const CACHED_TOKENS = 10000;
+
+interface KnownToken {
+  userId: number;
+  expiresAt: number;
+}
 
 /** Users, hashed access tokens and events in one SQLite file. */
 export class Store {
   private readonly db: Database.Database;
   private readonly statements;
-  private readonly knownTokens = new Map<string, number>();
+  private readonly knownTokens = new Map<string, KnownToken>();
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    private readonly now: () => number = Date.now,
+  ) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -106,15 +123,32 @@ export class Store {
       insertToken: this.db.prepare<[Buffer, number, string]>(
         'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
       ),
-      findToken: this.db.prepare<[Buffer], { token_hash: Buffer; user_id: number }>(
-        'SELECT token_hash, user_id FROM tokens WHERE token_hash = ?',
+      findToken: this.db.prepare<[Buffer], { token_hash: Buffer; user_id: number; created_at: string }>(
+        'SELECT token_hash, user_id, created_at FROM tokens WHERE token_hash = ?',
       ),
+      // ISO times of one format sort as text.
+      // The token just issued is never among them, whatever ties in time there are.
+      staleTokensOf: this.db.prepare<
+        [{ user: number; before: string; keep: number; issued: Buffer }],
+        { token_hash: Buffer }
+      >(
+        `SELECT token_hash FROM tokens WHERE user_id = @user AND token_hash != @issued AND
+           (created_at < @before OR token_hash NOT IN (SELECT token_hash FROM tokens
+             WHERE user_id = @user AND token_hash != @issued ORDER BY created_at DESC LIMIT @keep))`,
+      ),
+      deleteToken: this.db.prepare<[Buffer]>('DELETE FROM tokens WHERE token_hash = ?'),
+      deleteExpired: this.db.prepare<[string]>('DELETE FROM tokens WHERE created_at < ?'),
       insertEvent: this.db.prepare<[number, string, string, string, string, string, number]>(
         `INSERT INTO events (user_id, created_at, app_version, platform_version, sdk_version, description,
            session_count) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       eventsOf: this.db.prepare<[number], StoredEvent>('SELECT * FROM events WHERE user_id = ? ORDER BY id'),
     };
+    this.statements.deleteExpired.run(this.expiredBefore());
+  }
+
+  private expiredBefore(): string {
+    return new Date(this.now() - TOKEN_LIFETIME_MS).toISOString();
   }
 
   /**
@@ -123,7 +157,9 @@ export class Store {
    */
   readonly initialize = (userId: number | null, report: DeviceReport): { userId: number; token: string } => {
     const token = newToken();
-    const now = new Date().toISOString();
+    const digest = hashToken(token);
+    const issued = this.now();
+    const now = new Date(issued).toISOString();
     const run = this.db.transaction(() => {
       const r = report;
       let id: number;
@@ -150,29 +186,46 @@ export class Store {
         );
         id = Number(info.lastInsertRowid);
       }
-      this.statements.insertToken.run(hashToken(token), id, now);
+      this.statements.insertToken.run(digest, id, now);
+      const stale = this.statements.staleTokensOf.all({
+        user: id,
+        before: this.expiredBefore(),
+        keep: TOKENS_KEPT_PER_USER - 1,
+        issued: digest,
+      });
+      for (const { token_hash } of stale) {
+        this.statements.deleteToken.run(token_hash);
+        this.knownTokens.delete(token_hash.toString('base64'));
+      }
       return id;
     });
     const id = run();
-    this.remember(hashToken(token), id);
+    this.remember(digest, id, issued + TOKEN_LIFETIME_MS);
     return { userId: id, token };
   };
 
-  private remember(digest: Buffer, userId: number): void {
+  private remember(digest: Buffer, userId: number, expiresAt: number): void {
     if (this.knownTokens.size >= CACHED_TOKENS) this.knownTokens.clear();
-    this.knownTokens.set(digest.toString('base64'), userId);
+    this.knownTokens.set(digest.toString('base64'), { userId, expiresAt });
   }
 
-  /** The user a token was issued to, or undefined. */
+  /** The user a token was issued to, or undefined when it is unknown, pruned or expired. */
   readonly userOfToken = (token: string): number | undefined => {
     const digest = hashToken(token);
+    const key = digest.toString('base64');
     // Lookups are by hash, so their timing says nothing about the token; the final check of a
     // stored hash is constant-time.
-    const cached = this.knownTokens.get(digest.toString('base64'));
-    if (cached !== undefined) return cached;
+    const cached = this.knownTokens.get(key);
+    if (cached !== undefined) {
+      if (cached.expiresAt > this.now()) return cached.userId;
+      this.knownTokens.delete(key);
+      return undefined;
+    }
     const row = this.statements.findToken.get(digest);
     if (row === undefined || !timingSafeEqual(row.token_hash, digest)) return undefined;
-    this.remember(digest, row.user_id);
+    const expiresAt = Date.parse(row.created_at) + TOKEN_LIFETIME_MS;
+    if (!(expiresAt > this.now())) return undefined;
+    this.remember(digest, row.user_id, expiresAt);
     return row.user_id;
   };
 

@@ -20,6 +20,8 @@ export async function start(options: ServerOptions = {}): Promise<RunningServer>
     port: 0,
     dataFile: path.join(dir, 'data.sqlite'),
     webDir: path.join(dir, 'no-web-app'),
+    // Tests register far more often than a device; the limit has tests of its own.
+    rateLimitPerMinute: 100000,
     ...options,
   });
   return {

@@ -10,13 +10,18 @@ const get = async (server: RunningServer) => {
 };
 
 // fetch will not send a Host header of our choosing.
-function getWithHost(server: RunningServer, host: string): Promise<Record<string, string>> {
+function getWithHost(
+  server: RunningServer,
+  host: string,
+): Promise<{ status: number; body: Record<string, string> }> {
   return new Promise((resolve, reject) => {
     const request = http.get(`${server.url}/api/remote-config`, { headers: { Host: host } }, (response) => {
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => resolve(JSON.parse(text) as Record<string, string>));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Record<string, string> }),
+      );
     });
     request.on('error', reject);
   });
@@ -83,20 +88,30 @@ describe('remote settings', () => {
 
   test.each([
     ['localhost:8080', 'http://localhost:8080/api'],
-    ['192.168.1.20:8080', 'http://192.168.1.20:8080/api'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080/api'],
     ['[::1]:9000', 'http://[::1]:9000/api'],
   ])('follows the Host header %s', async (host, expected) => {
-    const body = await getWithHost(server, host);
+    const { status, body } = await getWithHost(server, host);
+    expect(status).toBe(200);
     expect(body.app_base_url).toBe(expected);
     expect(JSON.parse(body.apps)[0].icon).toBe(`${expected.slice(0, -4)}/app-icons/0.png`);
   });
 
-  test('ignores a Host header that is not a host', async () => {
-    const body = await getWithHost(server, 'evil.example/"><script>');
-    expect(body.corvel_base_url).toBe(`${server.url}/api`);
+  test('a LAN name is followed only once it is one of the HOST_NAMES', async () => {
+    expect((await getWithHost(server, '192.168.1.20:8080')).status).toBe(421);
+    const lan = await start({ hostNames: ['192.168.1.20', 'heartline.lan'] });
+    try {
+      for (const host of ['192.168.1.20:8080', 'Heartline.LAN:8080']) {
+        const { status, body } = await getWithHost(lan, host);
+        expect([host, status]).toEqual([host, 200]);
+        expect(body.corvel_base_url).toBe(`http://${host.toLowerCase()}/api`);
+      }
+    } finally {
+      await lan.close();
+    }
   });
 
-  test('answers CORS preflights for the API and marks API answers, errors included', async () => {
+  test('answers CORS preflights from loopback origins and marks API answers, errors included', async () => {
     const preflight = await fetch(`${server.url}/api/v1/heartline/chat`, {
       method: 'OPTIONS',
       headers: {
@@ -106,7 +121,8 @@ describe('remote settings', () => {
       },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('vary')).toContain('Origin');
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/, */);
     expect(allowed).toEqual(
       expect.arrayContaining([
@@ -119,9 +135,12 @@ describe('remote settings', () => {
     );
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
 
-    const refused = await fetch(`${server.url}/api/v1/users/initialize`, { method: 'POST' });
+    const refused = await fetch(`${server.url}/api/v1/users/initialize`, {
+      method: 'POST',
+      headers: { Origin: server.url },
+    });
     expect(refused.status).toBe(401);
-    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+    expect(refused.headers.get('access-control-allow-origin')).toBe(server.url);
   });
 });
 
