@@ -32,6 +32,7 @@ module.exports = defineConfig([
             {
               target: ['./src', './index.ts', './test'],
               from: './packages/corvelkit',
+              except: ['./src/index.ts', './src/testing/index.ts'],
               message: "Import the kit through 'corvelkit' only.",
             },
           ],
@@ -40,11 +41,29 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**', 'index.ts', 'test/**'],
+    files: ['src/**', 'index.ts', 'test/**', 'scripts/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['corvelkit/*'], message: "Import the kit through 'corvelkit' only." }] },
+      ],
+    },
+  },
+  {
+    // Tests also get the kit's stand-ins, from its second door.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', '**/*.bench.tsx', 'test/**'],
+    ignores: ['test/hooks/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['corvelkit/*', '!corvelkit/testing'],
+              message: "Import the kit through 'corvelkit' or 'corvelkit/testing' only.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -50,7 +50,6 @@ export function HeartlineApp({ inReview }: HeartlineAppProps) {
         ref={navigatorKey}
         theme={Themes.dark.navigation}
         documentTitle={{ enabled: false }}
-        onReady={exposeForJourneys}
       >
         <Stack.Navigator
           initialRouteName={firstRoute}
@@ -74,13 +73,6 @@ export function HeartlineApp({ inReview }: HeartlineAppProps) {
       <SnackBarHost />
     </SafeAreaProvider>
   );
-}
-
-// The browser journeys read the navigation state to check which screens are open.
-function exposeForJourneys(): void {
-  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-    (window as unknown as { __nav?: unknown }).__nav = navigatorKey;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -10,3 +10,16 @@ export const AppSettings = {
     web: process.env.EXPO_PUBLIC_CORVEL_WEB_KEY || 'local-dev-web-key-000000000000',
   },
 } as const;
+
+/**
+ * The journeys' navigation handle and the benchmarks' hooks, installed only in builds made with
+ * EXPO_PUBLIC_TEST_HOOKS=1. The setting is written out in full where it is tested, so that every
+ * other build folds the test away and leaves the hooks' code out of the bundle.
+ */
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    // A require, not an import: only a build with the hooks may reach the module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../test/hooks/test_hooks');
+  }
+}

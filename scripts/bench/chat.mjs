@@ -1,6 +1,6 @@
 // Conversations in Chromium against a stored history: opening a long chat against a short one, the
 // Messages tab's redraw over a large history against a small one, and the JavaScript time of one
-// Send with a long history. The web app is built with its benchmark hook (EXPO_PUBLIC_BENCH=1)
+// Send with a long history. The web app is built with its test hooks (EXPO_PUBLIC_TEST_HOOKS=1)
 // into its own folder and served by the local backend.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,6 @@ if (!process.env.BENCH_SKIP_BUILD) {
     settings: {
       EXPO_PUBLIC_REMOTE_CONFIG: 'local',
       EXPO_PUBLIC_TEST_HOOKS: '1',
-      EXPO_PUBLIC_BENCH: '1',
     },
     quiet: true,
   });

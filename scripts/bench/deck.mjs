@@ -40,7 +40,7 @@ function mountedUnderJest() {
   const out = join(mkdtempSync(join(tmpdir(), 'heartline-bench-mount-')), 'mounted.json');
   execFileSync(
     join(ROOT, 'node_modules/.bin/jest'),
-    ['--testMatch', '**/src/activities/matching/deck.bench.tsx', '--silent'],
+    ['--testMatch', '**/test/bench/deck.bench.tsx', '--silent'],
     { cwd: ROOT, stdio: 'pipe', env: { ...process.env, DECK_BENCH_OUT: out } },
   );
   const counts = JSON.parse(readFileSync(out, 'utf8'));

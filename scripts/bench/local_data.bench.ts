@@ -1,4 +1,5 @@
-import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { Preferences } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 
 import { DataStore } from '../../src/helpers/data_store';
 import { MessageDatabase } from '../../src/helpers/message_database';

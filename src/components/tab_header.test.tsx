@@ -3,7 +3,7 @@ import { AppTheme } from 'corvelkit';
 import { StyleSheet, View } from 'react-native';
 
 import { appThemes } from '../../test/kit/kit_fixture';
-import { TestStack, routeNames, topParams } from '../activities/matching/test_helpers';
+import { TestStack, routeNames, topParams } from '../../test/app_stack';
 import { InterestChips } from './interest_chips';
 import { TabHeader } from './tab_header';
 import { VerifiedTick } from './verified_tick';

@@ -1,4 +1,5 @@
-import { APIError, CorvelKit, setKitPorts, testKitPorts } from 'corvelkit';
+import { APIError, CorvelKit, setKitPorts } from 'corvelkit';
+import { testKitPorts } from 'corvelkit/testing';
 
 import { catalogue, message } from '../../test/fixtures';
 import { installNodeFetch } from '../../test/kit/node_fetch';

@@ -1,4 +1,5 @@
-import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { Preferences } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 
 import { catalogue, message } from '../../test/fixtures';
 import { Gender } from '../enums/gender';

@@ -1,4 +1,5 @@
-import { remoteConfigDefaults, setKitPorts, testKitPorts } from 'corvelkit';
+import { remoteConfigDefaults, setKitPorts } from 'corvelkit';
+import { testKitPorts } from 'corvelkit/testing';
 
 import { RemoteConfigService } from './remote_config_service';
 

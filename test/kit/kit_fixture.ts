@@ -3,15 +3,13 @@
 import {
   CorvelKit,
   CorvelDataStore,
-  MemoryPreferencesBackend,
   MixpanelProvider,
   Preferences,
   setKitPorts,
-  testKitPorts,
   type CorvelKitConfiguration,
   type FirebaseOptions,
-  type TestKitPorts,
 } from 'corvelkit';
+import { MemoryPreferencesBackend, testKitPorts, type TestKitPorts } from 'corvelkit/testing';
 
 export const KIT_KEYS: CorvelKitConfiguration = {
   iosKey: 'test-ios-key-00000000000000000',

@@ -1,11 +1,7 @@
 // The kit's only public door: the app imports from 'corvelkit' and nothing deeper.
 export { Observable, useObservable, type Listener } from './utils/observable';
 export { Preferences } from './utils/preferences';
-export {
-  MemoryPreferencesBackend,
-  asyncStorageBackend,
-  type PreferencesBackend,
-} from './platform/preferences_backend';
+export { asyncStorageBackend, type PreferencesBackend } from './platform/preferences_backend';
 export { RouteDirection } from './enums/route_direction';
 export {
   ANIMATED_ROUTE,
@@ -60,7 +56,7 @@ export {
   type ThemeColor,
 } from './theme/colors';
 
-// Platform ports, and the stand-ins that tests put in their place.
+// Platform ports (their stand-ins for tests come from 'corvelkit/testing').
 export { kitPorts, setKitPorts } from './platform/ports';
 export { browserFromUserAgent } from './platform/user_agent';
 export type {
@@ -79,16 +75,6 @@ export type {
   RemoteConfigSettings,
   SecureStorePort,
 } from './platform/types';
-export {
-  FixedDeviceInfo,
-  FixedPlatform,
-  MemoryRemoteConfigBackend,
-  MemorySecureStore,
-  RecordingFirebase,
-  RecordingMixpanel,
-  testKitPorts,
-  type TestKitPorts,
-} from './platform/memory';
 export { RatingPage, type RatingPageProps } from './activities/rating/rating_page';
 
 // The settings and invite screens, and the share, e-mail and link ports they use.
@@ -108,4 +94,3 @@ export { InviteFriendsPage, INVITE_TEXT } from './activities/invite_friends/invi
 export type { ShareOutcome, SharePort } from './platform/share_types';
 export type { MailDraft, MailPort } from './platform/mail_types';
 export type { LinksPort } from './platform/links_types';
-export { RecordingLinks, RecordingMail, RecordingShare } from './platform/recorders';

@@ -1,7 +1,8 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MemoryPreferencesBackend, Preferences, SNACK_BAR_TEXT, SnackBarHost } from 'corvelkit';
+import { Preferences, SNACK_BAR_TEXT, SnackBarHost } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 

@@ -17,7 +17,6 @@ import { useDataStore } from '../../helpers/data_store';
 import { dayLabel } from '../../helpers/date_text';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
-import { installChatBenchHook } from './bench_hook';
 import { conversationEntries, DayLabel, type Entry } from './chat_entries';
 import { ChatHeader } from './chat_header';
 import { liveChatDependencies, useKitChanges } from './chat_dependencies';
@@ -29,8 +28,6 @@ import { useKeyboard } from './use_keyboard';
 
 /** Lets tests hand the screen its own request, database and prompt; the app uses the live ones. */
 export const ChatDependenciesContext = createContext<Partial<ChatDependencies> | undefined>(undefined);
-
-installChatBenchHook();
 
 /** The conversation with one partner, who is looked up in the catalogue by id. */
 export function ChatPage({ navigation, route }: ScreenProps<'Chat'>) {

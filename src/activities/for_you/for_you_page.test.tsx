@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { Preferences } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { StyleSheet } from 'react-native';
 
 import { catalogue, profile } from '../../../test/fixtures';
 import { DataStore } from '../../helpers/data_store';
-import { TestStack, routeNames, topParams } from '../matching/test_helpers';
+import { TestStack, routeNames, topParams } from '../../../test/app_stack';
 import { ForYouPage, capitalize } from './for_you_page';
 
 test.each([

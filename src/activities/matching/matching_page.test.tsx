@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { CNavigationService, MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { CNavigationService, Preferences } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 
 import { catalogue } from '../../../test/fixtures';
 import { DataStore } from '../../helpers/data_store';
@@ -8,8 +9,8 @@ import type { User } from '../../models/user';
 import { composeDeck, refill } from './matching_deck';
 import { MatchingPage, MatchingPageState } from './matching_page';
 import { CARD_CHANGE_MS } from './swipe_deck';
-import { drag } from './test_drag';
-import { TestStack, routeNames, topParams } from './test_helpers';
+import { drag } from '../../../test/drag';
+import { TestStack, routeNames, topParams } from '../../../test/app_stack';
 
 const ids = (users: readonly User[]) => users.map((user) => user.id);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text } from 'react-native';
 
 import { CARD_CHANGE_MS, SwipeDeck, SwipeDeckController, type SwipeDirection } from './swipe_deck';
-import { drag } from './test_drag';
+import { drag } from '../../../test/drag';
 
 // The jest window is 750 wide: a quarter of it is 187.5, a fortieth 18.75.
 const WIDTH = 400;

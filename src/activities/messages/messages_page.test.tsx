@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { Preferences } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { Text } from 'react-native';
 
 import { catalogue, message } from '../../../test/fixtures';

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CNavigationService, CorvelKit, LegalPages, MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { CNavigationService, CorvelKit, LegalPages, Preferences } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 
 import { catalogue } from '../../../test/fixtures';
 import { HeartlineApp } from '../../heartline_app';

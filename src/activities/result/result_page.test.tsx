@@ -1,17 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  CNavigationService,
-  CorvelKit,
-  MemoryPreferencesBackend,
-  Preferences,
-  reviewService,
-} from 'corvelkit';
+import { CNavigationService, CorvelKit, Preferences, reviewService } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { Text } from 'react-native';
 
 import { catalogue, profile } from '../../../test/fixtures';
 import { DataStore } from '../../helpers/data_store';
-import { TestStack, routeNames, topParams } from '../matching/test_helpers';
+import { TestStack, routeNames, topParams } from '../../../test/app_stack';
 import { CHAT_NOW_PAUSE_MS } from './result_page';
 
 function Home() {

@@ -1,5 +1,5 @@
 import { freshKit } from '../../../../test/kit/kit_fixture';
-import { MemoryPreferencesBackend } from '../platform/preferences_backend';
+import { MemoryPreferencesBackend } from '../testing/memory';
 import { CorvelDataStore } from './corvel_data_store';
 import { Preferences } from './preferences';
 

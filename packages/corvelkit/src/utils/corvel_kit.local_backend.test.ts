@@ -13,7 +13,7 @@ import { startLocalBackend, type LocalBackend } from '../../../../test/local_bac
 import { Events } from '../enums/events';
 import { LocalRemoteConfigBackend } from '../platform/local';
 import { setKitPorts } from '../platform/ports';
-import { MemoryPreferencesBackend } from '../platform/preferences_backend';
+import { MemoryPreferencesBackend } from '../testing/memory';
 import { CNetworkManager } from './network_manager';
 import { RemoteConfigProvider } from './remote_config_provider';
 

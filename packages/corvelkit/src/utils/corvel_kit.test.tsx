@@ -20,8 +20,7 @@ import {
 } from '../../../../test/kit/recording_server';
 import { APIError } from '../enums/api_error';
 import { Events } from '../enums/events';
-import { MemoryRemoteConfigBackend } from '../platform/memory';
-import { MemoryPreferencesBackend } from '../platform/preferences_backend';
+import { MemoryRemoteConfigBackend, MemoryPreferencesBackend } from '../testing/memory';
 import { SDK_VERSION } from '../settings';
 import { AppTheme } from '../theme/app_theme';
 import { obtainFirebaseAnalytics, useCorvelKit } from './corvel_kit';

@@ -1,7 +1,7 @@
 import { installNodeFetch } from '../../../../test/kit/node_fetch';
 import { startRecordingServer, type RecordingServer } from '../../../../test/kit/recording_server';
 import { LocalRemoteConfigBackend } from '../platform/local';
-import { MemoryRemoteConfigBackend, testKitPorts } from '../platform/memory';
+import { MemoryRemoteConfigBackend, testKitPorts } from '../testing/memory';
 import { setKitPorts } from '../platform/ports';
 import { kitSettings } from '../settings';
 import { RemoteConfigProvider, remoteConfigDefaults } from './remote_config_provider';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { APP_INFO, freshKit, openFromBottom, routeNames, settle } from '../settings/test_stack';
+import { APP_INFO, freshKit, openFromBottom, routeNames, settle } from '../../../../../test/kit/kit_stack';
 import { InviteFriendsPage } from './invite_friends_page';
 
 beforeEach(() => jest.useFakeTimers());

@@ -8,7 +8,14 @@ import { CorvelKit } from '../../utils/corvel_kit';
 import { LegalPages } from '../web_view/legal_pages';
 import { storeAddress } from './app_view';
 import { childAspectRatio, SettingsPage } from './settings_page';
-import { APP_INFO, APPS, freshKit, openFromBottom, routeNames, settle } from './test_stack';
+import {
+  APP_INFO,
+  APPS,
+  freshKit,
+  openFromBottom,
+  routeNames,
+  settle,
+} from '../../../../../test/kit/kit_stack';
 
 // Android's back handling, so that a hardware back press can be played.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

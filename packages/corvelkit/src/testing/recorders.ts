@@ -1,7 +1,7 @@
 // Recording stand-ins for the share sheet, the e-mail composer and the URL launcher (tests).
-import type { LinksPort } from './links_types';
-import type { MailDraft, MailPort } from './mail_types';
-import type { ShareOutcome, SharePort } from './share_types';
+import type { LinksPort } from '../platform/links_types';
+import type { MailDraft, MailPort } from '../platform/mail_types';
+import type { ShareOutcome, SharePort } from '../platform/share_types';
 
 export class RecordingShare implements SharePort {
   readonly shared: string[] = [];

@@ -1,8 +1,8 @@
 import { CNavigationService } from 'corvelkit';
 
-import { DataStore } from '../../helpers/data_store';
-import { MessageDatabase } from '../../helpers/message_database';
-import { Message } from '../../models/message';
+import { DataStore } from '../../src/helpers/data_store';
+import { MessageDatabase } from '../../src/helpers/message_database';
+import { Message } from '../../src/models/message';
 
 // react-dom ships no types here; the one function needed renders and commits synchronously.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,7 +12,7 @@ type Conversation = { partnerId: string; count: number };
 
 /**
  * What the chat benchmark drives in the page: stored histories, and timed renders of the chat and
- * the Messages tab. Installed only in builds made with EXPO_PUBLIC_BENCH=1, for pages that set
+ * the Messages tab. Installed only in builds made with EXPO_PUBLIC_TEST_HOOKS=1, for pages that set
  * `window.__benchRequested` before the app loads.
  */
 const chatBench = {
@@ -61,7 +61,6 @@ const chatBench = {
 };
 
 export function installChatBenchHook(): void {
-  if (process.env.EXPO_PUBLIC_BENCH !== '1') return;
   // The build flag is inlined through a transform cache shared by every build; the page must ask
   // for the hook too, so a stale flag alone never exposes it.
   const target = window as unknown as { __bench?: Record<string, unknown>; __benchRequested?: boolean };

@@ -1,24 +1,25 @@
-// Test-only: the kit's screens on a stack like the app's, with the kit's ports and state fresh.
+// The kit's screens on a stack like the app's, with the kit's ports and state fresh.
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { appThemes } from '../../../../../test/kit/kit_fixture';
-import { RouteDirection } from '../../enums/route_direction';
-import { testKitPorts, type TestKitPorts } from '../../platform/memory';
-import { setKitPorts } from '../../platform/ports';
-import { AppTheme } from '../../theme/app_theme';
-import { RatingTheme } from '../../theme/rating_theme';
-import { CorvelKit } from '../../utils/corvel_kit';
 import {
   ANIMATED_ROUTE,
   AnimatedRouteScreen,
+  AppTheme,
   CNavigationService,
+  CorvelKit,
+  RatingTheme,
+  RouteDirection,
   animatedRouteOptions,
+  setKitPorts,
   type AnimatedRouteParams,
-} from '../../utils/navigation_service';
+} from 'corvelkit';
+import { testKitPorts, type TestKitPorts } from 'corvelkit/testing';
+
+import { appThemes } from './kit_fixture';
 
 export const APP_INFO = {
   app_store_url: 'https://apps.test/app/id42',

@@ -1,4 +1,4 @@
-// Test-only helpers shared by the discovery screens' tests.
+// The app's stack for the discovery screens' tests.
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import {
@@ -12,8 +12,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../routes/route_types';
-import { ResultPage } from '../result/result_page';
+import { ResultPage } from '../src/activities/result/result_page';
+import type { RootStackParamList } from '../src/routes/route_types';
 
 /** Stands in for the chat screen: shows whose chat it is. */
 function ChatStub({ route }: { route: RouteProp<RootStackParamList, 'Chat'> }) {

@@ -1,4 +1,4 @@
-// Test-only: a finger drag through the responder events that PanResponder reads.
+// A finger drag through the responder events that PanResponder reads.
 import { fireEvent } from '@testing-library/react-native';
 
 type Element = Parameters<typeof fireEvent>[0];

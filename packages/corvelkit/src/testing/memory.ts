@@ -1,5 +1,6 @@
 // Stand-ins for tests: in-memory stores and recording fakes of every kit port.
 import { RecordingLinks, RecordingMail, RecordingShare } from './recorders';
+import type { PreferencesBackend } from '../platform/preferences_backend';
 import type {
   AnalyticsPort,
   CrashReportPort,
@@ -15,7 +16,7 @@ import type {
   RemoteConfigBackend,
   RemoteConfigSettings,
   SecureStorePort,
-} from './types';
+} from '../platform/types';
 
 /** Remote settings held in memory: `remote` is what a fetch would bring. */
 export class MemoryRemoteConfigBackend implements RemoteConfigBackend {
@@ -174,3 +175,35 @@ export function testKitPorts() {
 }
 
 export type TestKitPorts = ReturnType<typeof testKitPorts>;
+
+/** In-memory backend for tests; `failWrites` simulates a full or broken disk. */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, JSON.stringify(value));
+  }
+
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.writes += 1;
+    if (this.failWrites) throw new Error('write failed');
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.writes += 1;
+    this.values.delete(key);
+  }
+
+  /** The decoded value as stored on "disk". */
+  stored(key: string): unknown {
+    const raw = this.values.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  }
+}

@@ -1,14 +1,15 @@
 // Run by scripts/bench/deck.mjs: the cards the real Matching tab mounts for a deck of 1,000 entries
 // and for one of 3, before and after a swipe. Writes them to DECK_BENCH_OUT as JSON.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { MemoryPreferencesBackend, Preferences } from 'corvelkit';
+import { Preferences } from 'corvelkit';
+import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { writeFileSync } from 'node:fs';
 
-import { profile } from '../../../test/fixtures';
-import { DataStore } from '../../helpers/data_store';
-import { MatchingPage } from './matching_page';
-import { CARD_CHANGE_MS } from './swipe_deck';
-import { TestStack } from './test_helpers';
+import { MatchingPage } from '../../src/activities/matching/matching_page';
+import { CARD_CHANGE_MS } from '../../src/activities/matching/swipe_deck';
+import { DataStore } from '../../src/helpers/data_store';
+import { TestStack } from '../app_stack';
+import { profile } from '../fixtures';
 
 // Photos of the shipped catalogue, reused round-robin.
 const PHOTOS = 28;

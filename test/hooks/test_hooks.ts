@@ -1,0 +1,2 @@
+// Devices get no hooks: the journeys and benchmarks drive the web build only.
+export {};
