@@ -128,6 +128,45 @@ describe('chat', () => {
     await app.close();
   });
 
+  test('texts with a NUL or a lone surrogate are stored exactly in the browser database', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED());
+    let page = await openApp(app);
+    const replies = ['before\u0000after', 'half \ud83d pair'];
+    await page.route('**/v1/heartline/chat', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ content: replies.shift() }) }),
+    );
+    await matchAndChat(page);
+    await sendAndAwaitReply(page, 'one\u0000two');
+    await sendAndAwaitReply(page, 'second');
+    const bubbleTexts = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="user-bubble"], [data-testid="partner-bubble"]')]
+          .filter((bubble) => bubble.checkVisibility())
+          .map((bubble) => bubble.textContent),
+      );
+    const shown = await bubbleTexts();
+    await letTheReplyBeStored(page);
+
+    page = await openApp(app);
+    await byTestId(page, 'tab-Messages').click();
+    await byTestId(page, 'messages-list').locator('[data-testid^="conversation-"]').first().click();
+    await partnerBubbles(page).nth(1).waitFor();
+    const afterRestart = await bubbleTexts();
+    // The bubbles hold the time too; the texts are what matters.
+    for (const text of ['one\u0000two', 'before\u0000after', 'half \ufffd pair']) {
+      assert.ok(
+        afterRestart.some((bubble) => bubble.includes(text)),
+        `${JSON.stringify(text)} in ${JSON.stringify(afterRestart)}`,
+      );
+    }
+    assert.deepEqual(
+      afterRestart.filter((bubble) => !shown.includes(bubble)),
+      [],
+    );
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
   test('with the backend stopped, a send shows the snack bar and the typing bubble goes away', async () => {
     const own = await startBackend();
     try {

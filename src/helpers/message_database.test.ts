@@ -57,11 +57,42 @@ describe('MessageDatabase', () => {
     expect((await db.readAllMessages()).map((m) => m.message)).toEqual(['last year', 'earlier', 'later']);
   });
 
-  it('stores text unchanged, quotes and emoji included', async () => {
-    const { db } = freshDatabase();
-    const text = `Robert'); DROP TABLE new_messages;-- 😊 é`;
-    await db.create(message('u01', new Date(), false, text));
-    expect((await db.readAllMessages())[0].message).toBe(text);
+  it.each([
+    ['quotes and emoji', `Robert'); DROP TABLE new_messages;-- 😊 é`, undefined],
+    ['a NUL inside', 'before\u0000after', undefined],
+    ['NULs only and at the ends', '\u0000\u0000x\u0000', undefined],
+    ['a lone surrogate, which UTF-8 cannot hold', 'a\ud83d b \ude0a', 'a\ufffd b \ufffd'],
+    ['nothing', '', undefined],
+  ])('stores %s exactly, as TEXT, written and updated', async (_, text, readBack) => {
+    const { opener, db } = freshDatabase();
+    const stored = await db.create(message(`u\u0000${text}`, new Date(), true, text));
+    await db.create(message('u02', new Date(), false, 'other'));
+    const [back] = await db.readAllMessages();
+    expect([back.message, back.to_user_id]).toEqual([readBack ?? text, `u\u0000${readBack ?? text}`]);
+
+    stored.message = `${text}!`;
+    await db.update(stored);
+    expect((await db.readAllMessages())[0].message).toBe(`${readBack ?? text}!`);
+    const raw = new Database(opener.path('new_messages.db'));
+    expect(raw.prepare('SELECT typeof(message) AS kind FROM new_messages').pluck().all()).toEqual([
+      'text',
+      'text',
+    ]);
+  });
+
+  it('reads rows stored as plain bound texts before', async () => {
+    const { opener, db } = freshDatabase();
+    await db.readAllMessages();
+    const raw = new Database(opener.path('new_messages.db'));
+    const insert = raw.prepare(
+      'INSERT INTO new_messages (message, from_ai, to_user_id, read, created_at) VALUES (?, 0, ?, 1, ?)',
+    );
+    insert.run('older 😊', 'u01', '2026-01-01T09:00:00.000');
+    insert.run(null, 'u01', '2026-01-01T10:00:00.000');
+    expect((await db.readAllMessages()).map((m) => [m.message, m.to_user_id, m.read])).toEqual([
+      ['older 😊', 'u01', true],
+      [null, 'u01', true],
+    ]);
   });
 
   it('fails as a whole on a row that does not convert', async () => {

@@ -1,10 +1,26 @@
 import { Message } from '../models/message';
 import { expoSqlOpener } from '../platform/sql/expo_sqlite';
+import { readText, selectText, TEXT_PLACEHOLDER, textParam } from '../platform/sql/text';
 import type { SqlDatabase, SqlOpener, SqlValue } from '../platform/sql/types';
 
 const DATABASE_NAME = 'new_messages.db';
 const SCHEMA_VERSION = 1;
 const COLUMNS = ['_id', 'message', 'from_ai', 'to_user_id', 'gift_id', 'read', 'created_at'] as const;
+type Column = (typeof COLUMNS)[number];
+// Bound and read as bytes so that every text comes back exactly, NUL included.
+const TEXT_COLUMNS: ReadonlySet<Column> = new Set(['message', 'to_user_id', 'created_at']);
+const placeholder = (column: Column) => (TEXT_COLUMNS.has(column) ? TEXT_PLACEHOLDER : '?');
+const SELECT_COLUMNS = COLUMNS.map((column) => (TEXT_COLUMNS.has(column) ? selectText(column) : column)).join(
+  ', ',
+);
+
+function params(message: Message): SqlValue[] {
+  const row = message.toJson();
+  return COLUMNS.map((column) => {
+    const value = row[column] as string | number | null;
+    return TEXT_COLUMNS.has(column) && typeof value === 'string' ? textParam(value) : value;
+  });
+}
 
 /** The SQLite store of every message; the single instance opens one connection on first use. */
 export class MessageDatabase {
@@ -57,10 +73,9 @@ export class MessageDatabase {
   /** Inserts the message and returns a copy carrying the new row id. */
   async create(message: Message): Promise<Message> {
     const db = await this.database;
-    const row = message.toJson();
     const result = await db.run(
-      `INSERT INTO new_messages (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
-      COLUMNS.map((column) => row[column] as SqlValue),
+      `INSERT INTO new_messages (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(placeholder).join(', ')})`,
+      params(message),
     );
     return message.copy(result.lastInsertRowId);
   }
@@ -68,10 +83,9 @@ export class MessageDatabase {
   /** Writes every column of the message to its row; 0 when it was never stored. */
   async update(message: Message): Promise<number> {
     const db = await this.database;
-    const row = message.toJson();
     const result = await db.run(
-      `UPDATE new_messages SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE _id = ?`,
-      [...COLUMNS.map((column) => row[column] as SqlValue), message._id],
+      `UPDATE new_messages SET ${COLUMNS.map((column) => `${column} = ${placeholder(column)}`).join(', ')} WHERE _id = ?`,
+      [...params(message), message._id],
     );
     return result.changes;
   }
@@ -79,7 +93,10 @@ export class MessageDatabase {
   /** Every message, oldest first. */
   async readAllMessages(): Promise<Message[]> {
     const db = await this.database;
-    const rows = await db.getAll('SELECT * FROM new_messages ORDER BY created_at ASC');
-    return rows.map((row) => Message.fromJson(row));
+    const rows = await db.getAll(`SELECT ${SELECT_COLUMNS} FROM new_messages ORDER BY created_at ASC`);
+    return rows.map((row) => {
+      for (const column of TEXT_COLUMNS) row[column] = readText(row[column]);
+      return Message.fromJson(row);
+    });
   }
 }

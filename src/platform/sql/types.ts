@@ -1,4 +1,5 @@
-export type SqlValue = string | number | null;
+/** A blob (Uint8Array) is how exact texts are bound; see text.ts. */
+export type SqlValue = string | number | null | Uint8Array;
 
 export interface RunResult {
   lastInsertRowId: number;
