@@ -133,7 +133,10 @@ describe('chat', () => {
     let page = await openApp(app);
     const replies = ['before\u0000after', 'half \ud83d pair'];
     await page.route('**/v1/heartline/chat', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ content: replies.shift() }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ role: 'assistant', content: replies.shift() }),
+      }),
     );
     await matchAndChat(page);
     await sendAndAwaitReply(page, 'one\u0000two');
@@ -152,16 +155,16 @@ describe('chat', () => {
     await byTestId(page, 'messages-list').locator('[data-testid^="conversation-"]').first().click();
     await partnerBubbles(page).nth(1).waitFor();
     const afterRestart = await bubbleTexts();
-    // The bubbles hold the time too; the texts are what matters.
-    for (const text of ['one\u0000two', 'before\u0000after', 'half \ufffd pair']) {
+    for (const text of ['one\u0000two', 'before\u0000after', 'half \ud83d pair'])
+      // A user bubble ends with its time.
       assert.ok(
-        afterRestart.some((bubble) => bubble.includes(text)),
-        `${JSON.stringify(text)} in ${JSON.stringify(afterRestart)}`,
+        shown.some((bubble) => bubble.startsWith(text)),
+        JSON.stringify(shown),
       );
-    }
+    // A lone surrogate cannot be stored as UTF-8: it comes back as U+FFFD; everything else exactly.
     assert.deepEqual(
-      afterRestart.filter((bubble) => !shown.includes(bubble)),
-      [],
+      afterRestart,
+      shown.map((text) => text.toWellFormed()),
     );
     assert.deepEqual(pageErrors(app), []);
     await app.close();
