@@ -12,6 +12,7 @@ const SOURCES = [
   'src',
   'packages',
   'resources',
+  'public',
   'app.config.ts',
   'index.ts',
   'metro.config.js',
