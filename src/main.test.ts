@@ -47,6 +47,26 @@ describe('start-up with local data', () => {
     expect([store.sessionCount, handed]).toEqual([0, [0]]);
   });
 
+  // Texts as they could sit on disk after a fault; a JSON number beyond 2^53 loses its last digits.
+  const UNUSABLE_COUNTS = ['1e308', '9007199254740993', '-1', '2.5', '"3"', 'true', '[1]', '{', 'null'];
+
+  it.each(UNUSABLE_COUNTS)('starts with a stored session count of %s as with none', async (raw) => {
+    const onboarded = new MemoryPreferencesBackend({ name: 'Sam', is_first_launch: false });
+    onboarded.values.set('session_count', raw);
+    expect((await start(onboarded)).handed).toEqual([0]);
+    const fresh = new MemoryPreferencesBackend();
+    fresh.values.set('session_count', raw);
+    expect((await start(fresh)).handed).toEqual([1]);
+    expect(fresh.stored('session_count')).toBe(1);
+  });
+
+  it('keeps the largest storable session count instead of failing to count past it', async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const disk = new MemoryPreferencesBackend({ name: 'Sam', is_first_launch: false, session_count: max });
+    expect((await start(disk)).handed).toEqual([max]);
+    expect(disk.stored('session_count')).toBe(max);
+  });
+
   it('fills the message list oldest first', async () => {
     await MessageDatabase.instance.create(message('u01', new Date(2026, 0, 2), true, 'b'));
     await MessageDatabase.instance.create(message('u01', new Date(2026, 0, 1), false, 'a'));

@@ -83,7 +83,7 @@ export class DataStore extends Observable {
   async loadValues(): Promise<void> {
     const prefs = await Preferences.getInstance();
     this._isFirstLaunch = prefs.getBool(KEY.isFirstLaunch) ?? true;
-    this._sessionCount = prefs.getInt(KEY.sessionCount) ?? 0;
+    this._sessionCount = prefs.getInt(KEY.sessionCount, 0) ?? 0;
     this._name = prefs.getString(KEY.name) ?? null;
     this._horoscope = prefs.getString(KEY.horoscope) ?? null;
     this._likedUsers = this.lookUp(prefs.getStringList(KEY.likedUsers));
@@ -106,6 +106,8 @@ export class DataStore extends Observable {
   async increaseSessionCount(): Promise<void> {
     // An installation that finished onboarding with a count of 0 stays at 0.
     if (this._sessionCount < 1 && !this._isFirstLaunch) return;
+    // At the largest storable count the count stays where it is.
+    if (!Number.isSafeInteger(this._sessionCount + 1)) return;
     const prefs = await Preferences.getInstance();
     void prefs.setInt(KEY.sessionCount, this._sessionCount + 1);
     this._sessionCount += 1;

@@ -39,12 +39,14 @@ export class CorvelDataStore {
   async initializeSessionCount(): Promise<void> {
     const preferences = await Preferences.getInstance();
     this.preferences = preferences;
-    const stored = preferences.getInt(SESSION_COUNT_KEY);
+    const stored = preferences.getInt(SESSION_COUNT_KEY, 0);
     if (stored !== undefined) this.count = stored;
     else void preferences.setInt(SESSION_COUNT_KEY, this.count);
   }
 
   async incrementSessionCount(): Promise<void> {
+    // At the largest storable count the count stays where it is.
+    if (!Number.isSafeInteger(this.count + 1)) return;
     this.count += 1;
     if (this.preferences) void this.preferences.setInt(SESSION_COUNT_KEY, this.count);
   }
@@ -58,7 +60,7 @@ export class CorvelDataStore {
   async getSessionCount(): Promise<number> {
     const preferences = await Preferences.getInstance();
     this.preferences = preferences;
-    return preferences.getInt(SESSION_COUNT_KEY) ?? 1;
+    return preferences.getInt(SESSION_COUNT_KEY, 0) ?? 1;
   }
 
   /** Writes the user id to the secure store (never read back by the kit). */

@@ -94,6 +94,31 @@ describe('configure', () => {
     expect(initRequests().map((r) => JSON.parse(r.body).user_id)).toEqual([null, 100]);
   });
 
+  // Texts as they could sit on disk after a fault; a JSON number beyond 2^53 loses its last digits.
+  test.each(['1e300', '9007199254740993', '-1', '2.5', '"100"', 'true', '[1]', '{'])(
+    'a stored id and kit count of %s count as absent: the start registers as a new one',
+    async (raw) => {
+      const preferences = new MemoryPreferencesBackend();
+      preferences.values.set('corvel_user_id', raw);
+      preferences.values.set('corvel_session_count', raw);
+      const fixture = start(preferences);
+      const answer = await startUp(fixture, 3);
+      expect(lastInit()).toMatchObject({ user_id: null, session_count: 3 });
+      expect(answer.userId).toBe(100);
+      expect(preferences.stored('corvel_user_id')).toBe(100);
+      expect(preferences.stored('corvel_session_count')).toBe(5);
+      expect(fixture.kit.accessToken).toBe(answer.accessToken);
+    },
+  );
+
+  test('at the largest storable kit count the start still registers and the count stays', async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const preferences = new MemoryPreferencesBackend({ corvel_session_count: max, corvel_user_id: 7 });
+    await startUp(start(preferences), 3);
+    expect(lastInit()).toMatchObject({ user_id: 7, session_count: max });
+    expect(preferences.stored('corvel_session_count')).toBe(max);
+  });
+
   test('the initialize request: address, headers in order, keys in order', async () => {
     const fixture = start();
     fixture.ports.platform.kind = 'ios';

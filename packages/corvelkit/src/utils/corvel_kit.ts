@@ -165,8 +165,8 @@ export class CorvelKit extends Observable {
 
   async loadValues(): Promise<void> {
     const preferences = await Preferences.getInstance();
-    this._sessionCount = preferences.getInt(SESSION_COUNT_KEY) ?? 0;
-    this._userId = preferences.getInt(USER_ID_KEY);
+    this._sessionCount = preferences.getInt(SESSION_COUNT_KEY, 0) ?? 0;
+    this._userId = preferences.getInt(USER_ID_KEY, 0);
     this.notifyListeners();
   }
 

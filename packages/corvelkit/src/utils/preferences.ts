@@ -40,9 +40,13 @@ export class Preferences {
     return typeof value === 'boolean' ? value : undefined;
   }
 
-  getInt(key: string): number | undefined {
+  /**
+   * A stored value that is no safe integer, or is below `min` (a count or an id cannot be
+   * negative), counts as absent: a corrupted value must never stop the app.
+   */
+  getInt(key: string, min = Number.MIN_SAFE_INTEGER): number | undefined {
     const value = this.cache.get(key);
-    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+    return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : undefined;
   }
 
   getString(key: string): string | undefined {
