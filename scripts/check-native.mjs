@@ -1,9 +1,9 @@
 // `npm run check:native`: Android and iOS cannot be built here, so the generated native projects and
 // the native bundles are the evidence. In two configurations, the local one of a fresh clone and a
 // Firebase release one with the sample service files of test/fixtures/, it generates both native
-// projects (in a temporary copy of the tracked files, node_modules linked in, so the work tree stays
-// clean) and checks in them what app.config.ts asks for, and bundles the JavaScript for Android and
-// iOS offline (into a temporary folder), so an import that resolves only on web fails here.
+// projects and checks in them what app.config.ts asks for, and bundles the JavaScript for Android and
+// iOS offline, so an import that resolves only on web fails here. Everything runs in temporary
+// copies of the tracked files (node_modules linked in), so the work tree stays clean.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   cpSync,
@@ -282,12 +282,16 @@ async function prebuildAndCheck(mode) {
   }
 }
 
-/** Bundles the JavaScript for Android and iOS in one export; returns the failed checks' texts. */
+/**
+ * Bundles the JavaScript for Android and iOS in one export, in a copy of its own (so that the two
+ * configurations' bundlers never share a project folder); returns the failed checks' texts.
+ */
 async function bundle(mode) {
+  const copy = copyProject();
   const out = mkdtempSync(join(tmpdir(), 'heartline-native-bundle-'));
   try {
     await run(expo, ['export', '-p', 'android', '-p', 'ios', '--output-dir', out], {
-      cwd: root,
+      cwd: copy,
       env: modeEnv(mode),
     });
     const { fileMetadata } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
@@ -301,6 +305,7 @@ async function bundle(mode) {
       .map((platform) => `no ${platform} bundle was written`);
   } finally {
     rmSync(out, { recursive: true, force: true });
+    rmSync(copy, { recursive: true, force: true });
   }
 }
 
