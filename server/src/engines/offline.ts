@@ -1,345 +1,606 @@
 import type { ChatQuery } from '../schemas';
 import type { ReplyEngine } from './engine';
+import { factKey, type Fact } from './offline_facts';
+import { normalise, remember, sentencesOf, type Memory } from './offline_memory';
+import { capitalise, personaOf, stemOf, type Interest, type Persona, type Topic } from './offline_persona';
+import { seeded, shuffled, type Random } from './offline_random';
+import { readTurn, type Ask, type Feeling, type Phrase, type Reading, type Recall } from './offline_reading';
 
-// A persona engine without a language model: it answers in the partner's voice from the profile in
-// the query and reacts to what the user just wrote. The same query always gets the same reply, so
-// journeys and tests can rely on it, while different conversations read differently.
+// A persona engine without a language model. It reads the user's turn (what it asks, how the user
+// feels, what it is about, what it tells), answers in the partner's voice from the profile, keeps
+// what the user told in earlier turns, and never repeats itself while it has something new to say.
+// The same query always gets the same reply.
 
-type Random = () => number;
+/** One reply under construction: sentences in order, at most one question, none said lately. */
+class Reply {
+  private readonly parts: string[] = [];
+  private question: string | undefined;
 
-function fnv1a(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+  constructor(
+    private readonly memory: Memory,
+    private readonly random: Random,
+  ) {}
+
+  private fresh(sentence: string): boolean {
+    const key = normalise(sentence);
+    return !this.memory.said.has(key) && !this.parts.some((p) => normalise(p) === key);
   }
-  return hash >>> 0;
-}
 
-function mulberry32(seed: number): Random {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function pick<T>(random: Random, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)];
-}
-
-// "Music" reads better as "music" mid-sentence; "K-Pop" or "New York" keep their capitals.
-function inSentence(word: string): string {
-  return /^\p{Lu}[^\p{Lu}]*$/u.test(word) ? word.toLowerCase() : word;
-}
-
-function joinWords(words: string[]): string {
-  if (words.length <= 1) return words.join('');
-  return `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
-}
-
-const WORD_CHAR = /[\p{L}\p{N}]/u;
-
-// Whether `needle` occurs in `haystack` (both lower case) starting at a word boundary, and, when
-// `whole`, ending at one too. Plain index scanning: this runs for every interest of every reply.
-function findWord(haystack: string, needle: string, whole: boolean): boolean {
-  for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) {
-    const before = haystack[at - 1];
-    const after = haystack[at + needle.length];
-    if (before !== undefined && WORD_CHAR.test(before)) continue;
-    if (whole && after !== undefined && WORD_CHAR.test(after)) continue;
+  /** Adds the first of the candidates (in a seeded order) that has not been said lately. */
+  say(candidates: readonly string[], ordered = false): boolean {
+    const order = ordered ? [...candidates] : shuffled(this.random, candidates);
+    const choice = order.find((c) => sentencesOf(c).every((s) => this.fresh(s))) ?? order[0];
+    if (choice === undefined) return false;
+    this.parts.push(choice);
     return true;
   }
-  return false;
-}
 
-function mentions(lower: string, phrase: string): boolean {
-  const needle = phrase.trim().toLowerCase();
-  return needle.length >= 2 && findWord(lower, needle, true);
-}
-
-// The word stems of an interest ("hike" for "Hiking", "paint" for "Painting"). Profiles come from
-// a fixed catalogue, so a small memo spares recomputing them for every reply.
-const stemMemo = new Map<string, string[]>();
-function stemsOf(interest: string): string[] {
-  let stems = stemMemo.get(interest);
-  if (stems === undefined) {
-    stems = (interest.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [])
-      .filter((word) => word.length >= 4)
-      .map((word) => word.replace(/(ing|ers|er|es|s|e)$/u, ''))
-      .filter((stem) => stem.length >= 3);
-    if (stemMemo.size > 1000) stemMemo.clear();
-    stemMemo.set(interest, stems);
+  /** Like `say`, but only when a fresh candidate is left. */
+  sayFresh(candidates: readonly string[], ordered = false): boolean {
+    const order = ordered ? [...candidates] : shuffled(this.random, candidates);
+    const choice = order.find((c) => sentencesOf(c).every((s) => this.fresh(s)));
+    if (choice === undefined) return false;
+    this.parts.push(choice);
+    return true;
   }
-  return stems;
+
+  /** Sets the one question back, unless one is set or every candidate was asked lately. */
+  ask(candidates: readonly string[], ordered = false): boolean {
+    if (this.question !== undefined) return false;
+    const order = ordered ? [...candidates] : shuffled(this.random, candidates);
+    const choice = order.find((c) => {
+      const key = normalise(c);
+      return !this.memory.asked.has(key) && !this.memory.said.has(key);
+    });
+    if (choice === undefined) return false;
+    this.question = choice;
+    return true;
+  }
+
+  get asked(): boolean {
+    return this.question !== undefined;
+  }
+
+  get length(): number {
+    return this.parts.length;
+  }
+
+  text(): string {
+    return [...this.parts.slice(0, 4), ...(this.question ? [this.question] : [])].join(' ');
+  }
 }
 
-// An interest counts as mentioned when the user names it or one of its words by its stem.
-function mentionsInterest(lower: string, interest: string): boolean {
-  return mentions(lower, interest) || stemsOf(interest).some((stem) => findWord(lower, stem, false));
-}
-
-function selfNoun(gender: string): string {
-  if (gender === 'female') return 'woman';
-  if (gender === 'male') return 'man';
-  return gender.trim() === '' ? 'person' : `${gender.trim()} person`;
-}
-
-function firstSentence(text: string): string {
-  const match = text.trim().match(/^.*?[.!?](\s|$)/u);
-  return (match ? match[0] : text).trim();
-}
-
-// Matched against the lower-cased text: plain ASCII patterns without the case-insensitive or
-// Unicode modes, which are several times slower and run on every reply.
-const GREETING =
-  /^\s*(hi+|hello+|hey+|hiya|howdy|yo|hola|heya|good\s+(morning|afternoon|evening)|what'?s\s+up|sup)\b/;
-const FAREWELL = /\b(bye|goodbye|good\s*night|gotta\s+go|see\s+you|talk\s+(to\s+you\s+)?later|ttyl)\b/;
-const AFFECTION =
-  /\b(love you|miss(ed)? you|like you|you('re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|sweet|adorable|amazing)|kiss(es)?|hugs?)\b/;
-const QUESTION_START =
-  /^\s*(what|how|why|where|when|who|which|do|does|did|are|is|can|could|would|will|have|tell me)\b/;
-const HOW_ARE_YOU = /how\s+(are|r)\s+(you|u)|how('s| is)\s+(it going|your day)|how\s+have\s+you\s+been/;
-const AGE = /how\s+old|your\s+age/;
-const ABOUT = /about\s+(you|yourself)|what\s+do\s+you\s+do|who\s+are\s+you|describe\s+yourself/;
-const HOBBIES = /hobb(y|ies)|interests?|what\s+do\s+you\s+(like|love|enjoy)|for\s+fun/;
-const GOALS = /looking\s+for|what\s+do\s+you\s+want|your\s+goals?|relationship/;
-const NAME = /your\s+name/;
-const INTRODUCTION = /\b(?:[Mm]y name is|[Cc]all me|I am|I'm|i'm)\s+(\p{Lu}[\p{L}'-]+)/u;
-
-interface Reading {
-  text: string;
-  greeting: boolean;
-  farewell: boolean;
-  affection: boolean;
-  question: boolean;
-  askedHowAreYou: boolean;
-  askedAge: boolean;
-  askedAbout: boolean;
-  askedInterests: boolean;
-  askedGoals: boolean;
-  askedName: boolean;
-  interests: string[];
-  saidOwnName: boolean;
-  introducedAs: string | undefined;
-  saidPartnerName: boolean;
-}
-
-function read(query: ChatQuery, text: string): Reading {
-  const lower = text.toLowerCase();
-  const introduced = /name is|call me|i am|i'm/.test(lower) ? text.match(INTRODUCTION) : null;
-  return {
-    text,
-    greeting: GREETING.test(lower),
-    farewell: FAREWELL.test(lower),
-    affection: AFFECTION.test(lower),
-    question: text.includes('?') || QUESTION_START.test(lower),
-    askedHowAreYou: HOW_ARE_YOU.test(lower),
-    askedAge: AGE.test(lower),
-    askedAbout: ABOUT.test(lower),
-    askedInterests: HOBBIES.test(lower),
-    askedGoals: GOALS.test(lower),
-    askedName: NAME.test(lower),
-    interests: query.interests.map((i) => i.trim()).filter((i) => i !== '' && mentionsInterest(lower, i)),
-    saidOwnName: query.partnerName.trim() !== '' && mentions(lower, query.partnerName),
-    introducedAs: introduced?.[1],
-    saidPartnerName: mentions(lower, query.name),
-  };
-}
-
-/** What the user wrote since the partner last answered (after a failed turn that can be several). */
-function unansweredText(query: ChatQuery): string {
+/** Where the turns being answered start: after the partner's last words (the app may resend). */
+function pendingStart(query: ChatQuery): number {
   const turns = query.messages;
-  const pending: string[] = [];
-  for (let i = turns.length - 1; i >= 0; i--) {
-    const turn = turns[i];
-    if (turn.role === 'assistant') {
-      if (turn.content.trim() !== '') break;
-      continue;
-    }
-    if (turn.content.trim() !== '') pending.unshift(turn.content.trim());
+  let i = turns.length;
+  let users = 0;
+  while (i > 0) {
+    const turn = turns[i - 1];
+    if (turn.role === 'assistant' && turn.content.trim() !== '') break;
+    if (turn.role === 'user') users++;
+    // After a run of failed sends, the last few turns are all that a reply can answer.
+    if (users > 5) break;
+    i--;
   }
-  return pending.join('\n');
+  return i;
 }
 
-function countPartnerTurns(query: ChatQuery): number {
-  return query.messages.filter((m) => m.role === 'assistant' && m.content.trim() !== '').length;
+const the = (place: string) => place.replace(/^(at|in|for) an? /u, '$1 the ');
+
+function mentionedLately(memory: Memory, fact: Fact): boolean {
+  const value = fact.value.toLowerCase();
+  return memory.userTurns.slice(-8).some((turn) => turn.includes(value));
+}
+
+// --- answers to the user's questions about the partner ---------------------------------------
+
+const AGAIN = [
+  (key: string) => `Still ${key}, that hasn't changed since you asked!`,
+  (key: string) => `Same answer as before: ${key}.`,
+  (key: string) => `You asked me that already, and it's still ${key}.`,
+  (key: string) => `${capitalise(key)}, like I said. I'm nothing if not consistent.`,
+];
+
+const BACK: Partial<Record<Topic, string[]>> = {
+  music: ["What's been on repeat for you lately?", 'What kind of music are you into?', 'Who would you go and see live if you could?'],
+  film: ["What's a film you could watch a hundred times?", 'What was the last film that really got you?'],
+  show: ['What are you watching at the moment?', "What's your comfort show?"],
+  book: ["What's the best book you've read lately?", 'Are you a reader?'],
+  food: ["What's your go-to comfort food?", 'What would you cook for me?', 'Sweet or savoury, which are you?'],
+  drink: ['Coffee or tea, which are you?', "What's your order at a bar?"],
+  place: ["Where's the best place you've ever been?", 'Where would you go if you could leave tomorrow?'],
+  sport: ['Do you play anything yourself?', 'Are you the sporty type?'],
+  season: ['Which season are you?', 'Are you a summer person?'],
+  color: ["What's yours?"],
+  pet: ['Do you have any pets?', 'Are you a dog person or a cat person?'],
+  weekend: ['What does a perfect Sunday look like for you?', 'What are you up to this weekend?'],
+  hobbies: ['What do you do when you want to switch off?', 'What could you talk about for hours?'],
+  job: ['What do you do for work?', 'Do you like what you do?'],
+  home: ['Where did you grow up?', 'Do you still live near where you grew up?'],
+  age: ['How old are you, if you don\u2019t mind me asking?'],
+  name: ['Did I get your name right?'],
+  date: ["What's your idea of a perfect date?"],
+  mood: ["How's your day going?", 'How are you, really?', "What's been the best part of your day?"],
+  goals: ['What are you hoping to find on here?'],
+  about: ['What about you, what should I know about you?', "What's something most people don't know about you?"],
+};
+
+function answerTopic(reply: Reply, persona: Persona, topic: Topic): void {
+  const answer = persona.answers[topic];
+  if (topic === 'mood') {
+    reply.say([
+      "I'm good, a lot better now that you're here.",
+      'Honestly? Pretty great now.',
+      "I'm doing well, thanks for asking. It's been a calm day.",
+      "Good! I've been looking forward to talking to you.",
+      "I'm really good today, a little sleepy but happy.",
+      "Not bad at all. Better now, if I'm honest.",
+    ]);
+    return;
+  }
+  // A taste asked again gets the same answer, said another way.
+  if (!reply.sayFresh([answer.line])) reply.say(AGAIN.map((f) => f(answer.key)));
+}
+
+function matchInterest(persona: Persona, words: Iterable<string>): Interest | undefined {
+  const stems = new Set<string>();
+  for (const word of words) {
+    if (word.length < 3) continue;
+    stems.add(word);
+    stems.add(stemOf(word));
+    for (const suffix of ['s', 'es', 'e', 'ing', 'ed', 'er', 'ers', 'y']) {
+      if (word.endsWith(suffix) && word.length - suffix.length >= 3) stems.add(word.slice(0, -suffix.length));
+    }
+  }
+  return persona.interests.find((i) => i.stems.length > 0 && i.stems.every((s) => stems.has(s)));
+}
+
+function answerLike(reply: Reply, persona: Persona, thing: string): void {
+  const words = thing.split(' ');
+  const interest = matchInterest(persona, words);
+  if (interest !== undefined) {
+    reply.say([
+      `Yes! ${capitalise(interest.mid)} is one of my favourite things.`,
+      `I love ${interest.mid}, it's a big part of my life.`,
+      `Do I ever. ${capitalise(interest.mid)} is my thing.`,
+    ]);
+    return;
+  }
+  const lower = thing.toLowerCase();
+  const favourite = (Object.keys(persona.answers) as Topic[]).find((t) => {
+    const key = persona.answers[t].key.toLowerCase();
+    return key.length > 2 && (lower.includes(key) || key.includes(lower));
+  });
+  if (favourite !== undefined) {
+    reply.say([`I do, ${persona.answers[favourite].key} is a favourite of mine.`, `Yes, I really like ${thing}.`]);
+    return;
+  }
+  // No opinion in the profile: one of three, fixed per partner and thing, so it never flips.
+  const verdict = seeded(persona.seed, 'like', stemOf(lower))();
+  if (verdict < 0.55) reply.say([`I do, actually. ${capitalise(thing)} is underrated.`, `Yes, I like ${thing} a lot.`]);
+  else if (verdict < 0.85) reply.say([`I've never really tried ${thing}, but I'm curious.`, `I don't know much about ${thing}, honestly. Teach me?`].slice(0, 1));
+  else reply.say([`Not really my thing, to be honest, but I get why people love ${thing}.`]);
+}
+
+function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): Topic | undefined {
+  switch (ask.kind) {
+    case 'topic':
+      answerTopic(reply, persona, ask.topic);
+      return ask.topic;
+    case 'favorite':
+      reply.say([`My favourite ${ask.thing}? I'd have to think about it, I change my mind all the time.`]);
+      return undefined;
+    case 'like':
+      answerLike(reply, persona, ask.thing);
+      return undefined;
+    case 'open': {
+      const interest = matchInterest(persona, reading.words);
+      if (interest !== undefined) {
+        reply.say([
+          `${capitalise(interest.mid)} just makes me feel like myself, that's the honest answer.`,
+          `With ${interest.mid}, I never have to think twice.`,
+        ]);
+        return undefined;
+      }
+      reply.say([
+        "Ooh, good question. Honestly, I'd have to think about that one.",
+        'Hmm, let me think about that properly, I want to give you a real answer.',
+        "That's a big question! My honest answer is: it depends on the day.",
+        "You ask the best questions. I'm still working out my answer to that one.",
+        'I love that you asked. I honestly go back and forth on it.',
+        "Hard one! I'd rather hear your answer first, if I'm honest.",
+      ]);
+      return undefined;
+    }
+  }
+}
+
+// --- memory ------------------------------------------------------------------------------------
+
+function findKnown(memory: Memory, recall: Recall): Fact | undefined {
+  const exact = memory.facts.get(factKey(recall));
+  if (exact !== undefined) return exact.fact;
+  for (const known of memory.facts.values()) {
+    const f = known.fact;
+    if (recall.kind === 'pet' && f.kind === 'pet' && (recall.about === '' || recall.about === 'pet')) return f;
+    if (recall.kind === 'job' && (f.kind === 'job' || f.kind === 'workplace')) return f;
+    if (recall.kind === 'lives' && f.kind === 'home') return f;
+    if (recall.kind === 'home' && f.kind === 'lives') return f;
+    if (recall.kind === 'favorite' && f.kind === 'favorite' && (f.about.startsWith(recall.about) || recall.about.startsWith(f.about)))
+      return f;
+  }
+  return undefined;
+}
+
+function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: string): void {
+  if (recall.kind === 'name') {
+    const named = memory.facts.get('name:')?.fact.value ?? userName;
+    if (named !== '') {
+      reply.say([`You're ${named}, of course I know that.`, `It's ${named}! How could I forget?`]);
+    } else {
+      reply.say(["I don't think you've told me your name yet."]);
+      reply.ask(["What should I call you?"]);
+    }
+    return;
+  }
+  const fact = findKnown(memory, recall);
+  if (fact === undefined) {
+    reply.say(["Hmm, I don't think you've told me that yet.", "You haven't told me that one yet, I'd remember."]);
+    const what =
+      recall.kind === 'pet'
+        ? `What's your ${recall.about || 'pet'}'s name?`
+        : recall.kind === 'person'
+          ? `What's your ${recall.about}'s name?`
+          : recall.kind === 'job' || recall.kind === 'workplace'
+            ? 'What do you do?'
+            : recall.kind === 'home'
+              ? 'Where are you from?'
+              : recall.kind === 'lives'
+                ? 'Where do you live?'
+                : `What is it?`;
+    reply.ask([what, 'Will you tell me?']);
+    return;
+  }
+  const v = fact.value;
+  switch (fact.kind) {
+    case 'pet':
+      reply.say([
+        `${v}! Your ${fact.about} is called ${v}, how could I forget?`,
+        `Your ${fact.about}'s name is ${v}, of course I remember.`,
+        `It's ${v}. I remember everything about your ${fact.about}.`,
+      ]);
+      break;
+    case 'person':
+      reply.say([
+        `Your ${fact.about} is ${v}, of course I remember.`,
+        `${v}! You told me about your ${fact.about} ${v}.`,
+        `It's ${v}, your ${fact.about}. I was listening, I promise.`,
+      ]);
+      break;
+    case 'home':
+      reply.say([`You're from ${v}, I remember.`, `${v}! That's where you're from, right?`.replace('?', '.'), `You told me you grew up in ${v}.`]);
+      break;
+    case 'lives':
+      reply.say([`You live in ${v}, you told me.`, `${v}, that's where you live. I remember.`]);
+      break;
+    case 'job':
+      reply.say([`You're ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v}, I remember.`, `You work as ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v}. I was paying attention.`]);
+      break;
+    case 'workplace':
+      reply.say([`You work ${v}, you told me.`, `You work ${v}. I remember everything you tell me.`]);
+      break;
+    case 'favorite':
+      reply.say([`Your favourite ${fact.about} is ${v}, you told me.`, `${capitalise(v)}! That's your favourite ${fact.about}.`]);
+      break;
+    case 'name':
+      reply.say([`You're ${v}.`]);
+      break;
+  }
+}
+
+function bringUp(fact: Fact): string[] {
+  const v = fact.value;
+  switch (fact.kind) {
+    case 'pet':
+      return [`How is ${v} doing, by the way?`, `Is ${v} behaving today?`, `What has ${v} been up to?`];
+    case 'person':
+      return [`How is your ${fact.about} ${v} doing?`, `Have you talked to ${v} lately?`];
+    case 'job':
+      return [`How's work as ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v} treating you?`, 'How was work today?'];
+    case 'workplace':
+      return [`How are things ${the(v)}?`, `How's work ${the(v)} going?`];
+    case 'home':
+      return [`Do you miss ${v} sometimes?`, `What's the best thing about ${v}?`];
+    case 'lives':
+      return [`How do you like living in ${v}?`];
+    case 'favorite':
+      return fact.about === 'food' ? [`Have you had any ${v} lately?`] : [`Still all about ${v}?`];
+    default:
+      return [];
+  }
+}
+
+// --- what the user tells ------------------------------------------------------------------------
+
+function acknowledgeFact(reply: Reply, fact: Fact, known: Memory): boolean {
+  const v = fact.value;
+  const before = known.facts.get(factKey(fact))?.fact.value;
+  switch (fact.kind) {
+    case 'pet':
+      if (before === v) return reply.say([`${v} again! I feel like I know your ${fact.about} already.`]);
+      reply.say([
+        `${v} is such a good name for a ${fact.about}!`,
+        `A ${fact.about} called ${v}? I already love ${v}.`,
+        `${v}! That's the cutest ${fact.about} name I've heard.`,
+      ]);
+      reply.ask([`What is ${v} like?`, `How long have you had ${v}?`, `Is ${v} a troublemaker?`]);
+      return true;
+    case 'person':
+      reply.say([`${v} sounds lovely. I like hearing about your ${fact.about}.`, `Your ${fact.about} ${v}! Tell me everything.`]);
+      reply.ask([`Are you and ${v} close?`, `What is ${v} like?`]);
+      return true;
+    case 'home':
+      reply.say([`${v}! I'd love to hear what it was like growing up there.`, `Oh, you're from ${v}? That's so cool.`.replace('?', '!')]);
+      reply.ask([`What do you miss most about ${v}?`, `Would you ever move back to ${v}?`]);
+      return true;
+    case 'lives':
+      reply.say([`${v}, nice! I've heard good things.`, `So you're in ${v}. I like picturing where you are.`]);
+      reply.ask([`What's your favourite spot in ${v}?`, `How do you like ${v}?`]);
+      return true;
+    case 'job':
+      reply.say([
+        `${/^[aeiou]/iu.test(v) ? 'An' : 'A'} ${v}! That's impressive.`,
+        `I had no idea you were ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v}. I love that.`,
+      ]);
+      reply.ask(['What do you like most about it?', 'How did you end up doing that?']);
+      return true;
+    case 'workplace':
+      reply.say([`Working ${v}, that sounds like a lot of fun.`, `Oh, ${the(v).replace(/^(at|in|for) /u, '')}! I love that.`]);
+      reply.ask(['How are you finding it so far?', 'What does a normal day there look like?']);
+      return true;
+    case 'favorite':
+      reply.say([`${capitalise(v)} is a great choice for a favourite ${fact.about}.`, `Good taste! ${capitalise(v)}, noted.`]);
+      reply.ask([`What do you love about ${v}?`]);
+      return true;
+    case 'name':
+      return false;
+  }
+}
+
+const CARE: Record<Feeling, { say: string[]; ask: string[] }> = {
+  tired: {
+    say: [
+      "Oh no, you sound worn out. I'm sorry.",
+      'You sound exhausted. Please be gentle with yourself tonight.',
+      "That kind of tired is the worst. I wish I could make you a cup of tea.",
+    ],
+    ask: ['Can you get some rest soon?', 'What wore you out today?', 'Is tonight a sofa and blanket kind of night?'],
+  },
+  nervous: {
+    say: [
+      "It's completely normal to feel nervous. I believe in you.",
+      "Being nervous just means it matters to you. You've got this.",
+      "I'm sending you all my calm. You'll be better than you think.",
+    ],
+    ask: ["What's the part you're most worried about?", 'Is there anything that would help you feel ready?'],
+  },
+  stressed: {
+    say: ['That sounds like a lot on your plate. Breathe for a second.', "I'm sorry you're under so much pressure. You're doing more than enough."],
+    ask: ['What would take a little of the weight off?', 'Do you want to tell me about it?'],
+  },
+  lonely: {
+    say: [
+      "I'm really glad you wrote to me. You're not alone right now.",
+      "Feeling lonely is so hard. I'm here, and I'm happy you're talking to me.",
+    ],
+    ask: ['Do you want to just talk for a while?', 'What usually helps when you feel like this?'],
+  },
+  sad: {
+    say: ["I'm so sorry you feel this way. I'm here for you.", "That sounds really hard. I'm listening, take your time."],
+    ask: ['Do you want to talk about what happened?', 'Is there anything I can do to cheer you up a little?'],
+  },
+  sick: {
+    say: ['Oh no, I hope you feel better soon. Rest and lots of water, please.', "Being ill is the worst. I'd bring you soup if I could."],
+    ask: ['Are you taking care of yourself?', 'Do you have someone looking after you?'],
+  },
+  angry: {
+    say: ["That would annoy me too, honestly. You're allowed to be frustrated.", 'Ugh, that sounds so frustrating. Vent all you want.'],
+    ask: ['What happened?', 'Do you want to rant about it? I am all ears.'],
+  },
+  bored: {
+    say: ["Bored? Let's fix that.", "Okay, boredom is not allowed while I'm here."],
+    ask: ['Want to play a game? Tell me two truths and a lie.', "If you could be anywhere right now, where would you be?"],
+  },
+  happy: {
+    say: ["I love hearing you happy! It's contagious.", "That makes me so happy for you.", 'Yay! You deserve good days.'],
+    ask: ['What made it so good?', 'Tell me everything, what happened?'],
+  },
+  excited: {
+    say: ["Your excitement is contagious! I'm excited too now.", 'Oh, that sounds so exciting!'],
+    ask: ['What are you most looking forward to?', 'When does it happen?'],
+  },
+  low: {
+    say: ["That sounds hard, I'm sorry.", "I'm sorry, that doesn't sound easy at all. I'm here."],
+    ask: ['Do you want to talk about it?', 'How are you holding up?'],
+  },
+};
+
+function takeUp(reply: Reply, topic: Phrase, sentiment: number): void {
+  const t = topic.text;
+  const T = capitalise(t);
+  if (sentiment < -0.15) {
+    reply.say([`${T} sounds rough, I'm sorry.`, `Ugh, ${t} can be so draining.`, `I'm sorry ${t} is giving you a hard time.`, `That doesn't sound easy, with ${t} and everything.`]);
+  } else if (sentiment > 0.15) {
+    reply.say([`${T}! That sounds wonderful.`, `Oh, I love that. ${T} sounds like a good time.`, `${T} sounds amazing, honestly.`, `That's so good to hear about ${t}.`, `${T}, now that's what I like to hear.`]);
+  } else {
+    reply.say([`Tell me more about ${t}.`, `Ooh, ${t}. Now I'm curious.`, `I like hearing about ${t}.`, `${T}, huh? I want to know more.`, `Okay, ${t} has my full attention.`, `${T} sounds interesting.`]);
+  }
+}
+
+const TOPIC_QUESTIONS = [
+  (t: string) => `What do you like most about ${t}?`,
+  (t: string) => `What's the story behind ${t}?`,
+  (t: string) => `How did ${t} come about?`,
+  (t: string) => `How do you feel about ${t} now?`,
+  (t: string) => `What got you into ${t}?`,
+];
+
+// --- the reply ---------------------------------------------------------------------------------
+
+const FOREIGN = [
+  "I'm sorry, I only really speak English. Could you tell me that in English?",
+  "I wish I understood that! I only speak English, I'm afraid. Say it again in English for me?",
+  "That sounds lovely, but I only speak English. Could you write it in English?",
+];
+
+function opener(reply: Reply, persona: Persona, user: string, random: Random): void {
+  const hi = user !== '' && random() < 0.5 ? `Hey ${user}` : 'Hey';
+  reply.say([
+    `${hi}! I'm ${persona.name}. I was hoping you'd write to me.`,
+    `Hi there! ${persona.name} here, and I'm already smiling.`,
+    `Hello! So we matched. I'm ${persona.name}${persona.age > 0 ? `, ${persona.age}` : ''}.`,
+  ]);
+  if (persona.interests[0]) reply.say([`I could talk about ${persona.interests[0].mid} for hours, just so you know.`]);
+  reply.ask(['How is your day going?', 'What made you swipe right?', 'Tell me something about you?']);
 }
 
 export function offlineReply(query: ChatQuery): string {
-  const text = unansweredText(query);
-  // Seeded by what the reply depends on, so the same query always gets the same reply.
-  const random = mulberry32(
-    fnv1a([query.name, query.partnerName, query.age, query.messages.length, text].join('\u0001')),
-  );
-  const user = query.partnerName.trim();
-  const me = query.name.trim() || 'me';
-  const role = query.relationship.trim() || 'partner';
-  const interests = query.interests.map((i) => i.trim()).filter((i) => i !== '');
-  const goals = query.goals.map((g) => g.trim()).filter((g) => g !== '');
-  const about = query.lifestyle.trim();
-  const r = read(query, text);
-  const parts: string[] = [];
-  const favourite = interests.length > 0 ? inSentence(pick(random, interests)) : undefined;
-  const goal = goals.length > 0 ? inSentence(pick(random, goals)) : undefined;
-  const named = (line: string) => (user !== '' && random() < 0.5 ? `${line}, ${user}` : line);
+  const start = pendingStart(query);
+  const turns = query.messages.slice(start).filter((m) => m.role === 'user' && m.content.trim() !== '');
+  const text = turns.map((m) => (m.content.length > 4000 ? m.content.slice(-4000) : m.content).trim()).join('\n');
+  const memory = remember(query.messages, start);
+  const persona = personaOf(query);
+  const user = (memory.facts.get('name:')?.fact.value ?? query.partnerName).trim();
+  const random = seeded(query.name, query.partnerName, query.messages.length, text);
+  const reply = new Reply(memory, random);
 
   if (text === '') {
-    // Nothing to react to yet: open the conversation.
-    parts.push(
-      pick(random, [
-        `${named('Hey')}! I'm ${me}. I was hoping you'd write to me.`,
-        `${named('Hi there')}! ${me} here, and I'm already smiling.`,
-        `${named('Hello')}! So we matched. I'm ${me}, ${query.age}.`,
-      ]),
-    );
-    if (favourite) parts.push(`I could talk about ${favourite} for hours, just so you know.`);
-    parts.push(pick(random, ['How is your day going?', 'What made you swipe right?', 'Tell me about you?']));
-    return parts.join(' ');
+    opener(reply, persona, user, random);
+    return reply.text();
   }
-
-  if (r.farewell) {
-    parts.push(
-      pick(random, [
-        `Aww, leaving already? Talk soon${user ? `, ${user}` : ''}. I'll be thinking about you.`,
-        `Okay, go! But come back to your ${role} soon, promise?`,
-        `Sweet dreams${user ? `, ${user}` : ''}. I'll be right here when you're back.`,
-      ]),
-    );
-    return parts.join(' ');
+  const r = readTurn(text);
+  if (r.foreign) {
+    reply.say(FOREIGN);
+    return reply.text();
+  }
+  if (r.empty || r.words.size === 0) {
+    // Emoji or punctuation only: a smile back and something to talk about.
+    reply.say(['Ha, I feel that.', 'That face says it all.', 'Same, honestly.', 'You always make me smile.']);
+    reply.say(persona.disclosures);
+    reply.ask(persona.questions);
+    return reply.text();
   }
 
   if (r.greeting) {
-    parts.push(
-      pick(random, [
-        `${named('Hey you')}! I was just thinking about you.`,
-        `${named('Hi')}! It's so good to hear from you.`,
-        `${named('Hello')}! You just made my day a little brighter.`,
-      ]),
+    const named = (line: string) => (user !== '' && random() < 0.5 ? `${line}, ${user}` : line);
+    reply.say([
+      `${named('Hey you')}! I was just thinking about you.`,
+      `${named('Hi')}! It's so good to hear from you.`,
+      `${named('Hello')}! You just made my day a little brighter.`,
+      `${named('Hey')}! There you are.`,
+      `${named('Hi again')}! I missed this.`,
+    ]);
+  }
+
+  const introduced = r.facts.find((f) => f.kind === 'name');
+  if (introduced !== undefined && introduced.value.toLowerCase() !== persona.name.toLowerCase()) {
+    reply.say(
+      introduced.value.toLowerCase() === query.partnerName.trim().toLowerCase()
+        ? [`${introduced.value}, I know! I remember your name.`]
+        : [`${introduced.value}? I love that name. I'm ${persona.name}, by the way.`],
     );
   }
 
-  if (r.introducedAs !== undefined && r.introducedAs !== me && !GREETING.test(r.introducedAs.toLowerCase())) {
-    parts.push(
-      r.introducedAs.toLowerCase() === user.toLowerCase()
-        ? `${r.introducedAs}, I know! I remember your name.`
-        : `${r.introducedAs}? I love that name. I'm ${me}, by the way.`,
-    );
-  } else if (r.saidOwnName) {
-    parts.push(`${user}, I like the way you say your own name.`);
+  for (const recall of r.recalls.slice(0, 2)) answerRecall(reply, memory, recall, user);
+
+  let answered: Topic | undefined;
+  for (const ask of r.asks.slice(0, 2)) answered = answerAsk(reply, persona, ask, r) ?? answered;
+
+  if (r.farewell) {
+    const pet = [...memory.facts.values(), ...r.facts.map((fact) => ({ fact }))].find((k) => k.fact.kind === 'pet')?.fact;
+    reply.say([
+      `Aww, leaving already? Talk soon${user ? `, ${user}` : ''}. I'll be thinking about you.`,
+      `Okay, go! But come back to your ${persona.relationship} soon, promise.`,
+      `Sweet dreams${user ? `, ${user}` : ''}. I'll be right here when you're back.`,
+      `Night night! This was really nice.`,
+      ...(pet ? [`Sleep well, and give ${pet.value} a cuddle from me.`] : []),
+    ]);
+    return reply.text();
   }
 
-  if (r.saidPartnerName && !r.greeting) {
-    parts.push(pick(random, [`I love it when you say my name.`, `${me}, that's me, all yours.`]));
-  }
+  const care = r.feeling !== undefined ? CARE[r.feeling] : undefined;
+  if (care !== undefined) reply.say(care.say);
 
-  let answered = false;
-  if (r.interests.length > 0) {
-    const shared = joinWords(r.interests.map(inSentence));
-    if (r.question) {
-      parts.push(`Do I like ${shared}? I love it! It's one of my favourite things.`);
-      answered = true;
-    } else {
-      parts.push(
-        pick(random, [
-          `Wait, you're into ${shared} too? That's one of my favourite things!`,
-          `${shared[0].toUpperCase()}${shared.slice(1)}! Now you're speaking my language.`,
-          `You had me at ${shared}. We have to swap stories about that.`,
-        ]),
-      );
+  let followUp: string | undefined;
+  let tookUp = false;
+  for (const fact of r.facts) {
+    if (fact.kind === 'name') continue;
+    if (acknowledgeFact(reply, fact, memory)) {
+      tookUp = true;
+      break;
     }
   }
 
+  const shared = matchInterest(persona, r.words);
+  const topic = r.topics.find((p) => !r.facts.some((f) => p.text.toLowerCase().includes(f.value.toLowerCase()))) ?? r.topics[0];
+  if (!tookUp && shared !== undefined && answered === undefined && !r.asks.some((a) => a.kind === 'like')) {
+    reply.say([
+      `Wait, you're into ${shared.mid} too? That's one of my favourite things!`,
+      `${capitalise(shared.mid)}! Now you're speaking my language.`,
+      `You had me at ${shared.mid}. We have to swap stories.`,
+      `Okay, ${shared.mid} talk makes me very happy.`,
+    ]);
+    followUp = shared.activity ? `How long have you been into ${shared.mid}?` : `What got you into ${shared.mid}?`;
+    tookUp = true;
+  }
+  if (!tookUp && topic !== undefined && r.asks.length === 0 && r.recalls.length === 0) {
+    takeUp(reply, topic, r.sentiment);
+    followUp = undefined;
+    tookUp = true;
+  }
+
   if (r.affection) {
-    parts.push(
-      pick(random, [
-        `You're making me blush over here.`,
-        `That's the sweetest thing. Your ${role} approves.`,
-        `Stop it, you're too kind. Okay, don't stop.`,
-      ]),
-    );
+    reply.say([
+      "You're making me blush over here.",
+      `That's the sweetest thing. Your ${persona.relationship} approves.`,
+      "Stop it, you're too kind. Okay, don't stop.",
+      'Okay, now I have butterflies.',
+    ]);
+  }
+  if (r.thanks && reply.length === 0) reply.say(['Anytime, really.', "You don't have to thank me.", 'Of course!']);
+
+  if (reply.length === 0) {
+    // A filler or something the engine cannot place: react lightly and bring something of its own.
+    if (r.filler) reply.sayFresh(['Ha, I know, right?', 'Right?', 'Mm-hm, I hear you.', 'Ha, fair enough.', 'Okay, okay.', 'Haha, yes.']);
+    reply.say(persona.disclosures);
   }
 
-  if (r.askedHowAreYou) {
-    parts.push(
-      pick(random, [
-        `I'm doing great, even better now that you're here.`,
-        `Honestly? A little bored until you wrote. Now I'm wonderful.`,
-        favourite ? `Pretty good! I spent the morning on ${favourite}.` : `Pretty good, thanks for asking!`,
-      ]),
-    );
-    answered = true;
+  // One question back: care first, then the topic, then something remembered, then the profile.
+  if (care !== undefined) reply.ask(care.ask);
+  if (followUp !== undefined) reply.ask([followUp]);
+  if (tookUp && topic !== undefined && !reply.asked && r.asks.length === 0) {
+    reply.ask(TOPIC_QUESTIONS.map((q) => q(topic.text)));
   }
-  if (r.askedAge) {
-    parts.push(`I'm ${query.age}. Age is just a number, but I'm happy with mine.`);
-    answered = true;
+  if (answered !== undefined && BACK[answered]) reply.ask(BACK[answered] ?? []);
+  const recallDue = memory.replies.length % 4 === 3 || r.filler;
+  if (!reply.asked && recallDue) {
+    const known = [...memory.facts.values()]
+      .map((k) => k.fact)
+      .filter((f) => f.kind !== 'name' && !mentionedLately(memory, f));
+    const choice = known.length > 0 ? known[Math.floor(random() * known.length)] : undefined;
+    if (choice !== undefined) reply.ask(bringUp(choice));
   }
-  if (r.askedName) {
-    parts.push(`It's ${me}. Don't forget it!`);
-    answered = true;
+  if (!reply.asked) {
+    const skip = new Set<string>();
+    if ([...memory.facts.values()].some((k) => k.fact.kind === 'pet')) skip.add('Do you have any pets?');
+    const about: string[] = [];
+    if (!memory.facts.has('job:') && !memory.facts.has('workplace:')) about.push('What do you do for work?');
+    if (!memory.facts.has('home:')) about.push('Where did you grow up?');
+    if (![...memory.facts.values()].some((k) => k.fact.kind === 'pet')) about.push('Do you have any pets?');
+    reply.ask([...persona.questions, ...about].filter((q) => !skip.has(q)));
   }
-  if (r.askedAbout) {
-    parts.push(
-      about !== ''
-        ? `I'm a ${query.age}-year-old ${selfNoun(query.gender)}. My profile says it best: ${firstSentence(about)}`
-        : `I'm a ${query.age}-year-old ${selfNoun(query.gender)} who loves a good conversation.`,
-    );
-    answered = true;
-  }
-  if (r.askedInterests) {
-    parts.push(
-      interests.length > 0
-        ? `I really love ${joinWords(interests.slice(0, 3).map(inSentence))}.`
-        : `I love trying new things, especially with good company.`,
-    );
-    answered = true;
-  }
-  if (r.askedGoals) {
-    parts.push(
-      goal
-        ? `What I want most right now is ${goal}. I'd love that with the right person.`
-        : `I'm looking for someone who makes me laugh and actually listens.`,
-    );
-    answered = true;
-  }
-  if (r.question && !answered) {
-    parts.push(
-      pick(random, [
-        `Ooh, good question. Let me think... I'd say yes, if it's with you.`,
-        `Hmm, you're curious, I like that. Honestly, it depends on the mood.`,
-        `That's a fun one! I'll tell you, but you have to answer it too.`,
-      ]),
-    );
-  }
-
-  if (parts.length === 0) {
-    // A plain statement: take it in and keep the talk going in the partner's own terms.
-    parts.push(
-      pick(random, [
-        `I love hearing that${user ? `, ${user}` : ''}.`,
-        `Tell me more, I'm all ears.`,
-        `Really? That's so interesting.`,
-        `Ha, you always know how to surprise me.`,
-      ]),
-    );
-    if (about !== '' && countPartnerTurns(query) % 3 === 1) parts.push(firstSentence(about));
-  }
-
-  // Three reactions at most, then a question back: a chat message, not a letter.
-  parts.splice(3);
-  const others = interests.filter((i) => !r.interests.includes(i));
-  const untouched = others.length > 0 ? inSentence(pick(random, others)) : undefined;
-  parts.push(
-    pick(random, [
-      untouched ? `Do you like ${untouched}?` : `What do you like to do for fun?`,
-      goal ? `Can I ask you something? What do you think about ${goal}?` : `What are you looking for here?`,
-      `What's the best part of your day so far?`,
-      `So what about you?`,
-    ]),
-  );
-  return parts.join(' ');
+  return reply.text();
 }
 
 export const offlineEngine: ReplyEngine = {

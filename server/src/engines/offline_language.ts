@@ -1,0 +1,162 @@
+import winkNLP, { type WinkMethods } from 'wink-nlp';
+import model from 'wink-eng-lite-web-model';
+
+// The one place the offline engine meets its NLP library: text in, sentences of tagged tokens out.
+// Everything above works on these plain records.
+
+export interface Token {
+  /** Lower case, contractions spelled out ("'s" after "what" is "is", "n't" is "not"). */
+  n: string;
+  /** As written. */
+  v: string;
+  pos: string;
+  negated: boolean;
+}
+
+export interface Sentence {
+  tokens: Token[];
+  words: Set<string>;
+  question: boolean;
+}
+
+export interface Parsed {
+  sentences: Sentence[];
+  /** Every normalised word of the text, for set look-ups. */
+  words: Set<string>;
+  /** AFINN-based score of the whole text, about -1 to 1. */
+  sentiment: number;
+  /** Whether the text reads as another language than English. */
+  foreign: boolean;
+}
+
+// Spelled-out forms of what people type without an apostrophe, or the library keeps whole.
+const EXPANSIONS: Record<string, string[]> = {
+  "i'm": ['i', 'am'],
+  im: ['i', 'am'],
+  ive: ['i', 'have'],
+  "i've": ['i', 'have'],
+  "i'd": ['i', 'would'],
+  "i'll": ['i', 'will'],
+  dont: ['do', 'not'],
+  cant: ['can', 'not'],
+  didnt: ['did', 'not'],
+  isnt: ['is', 'not'],
+  wasnt: ['was', 'not'],
+  doesnt: ['does', 'not'],
+  whats: ['what', 'is'],
+  u: ['you'],
+  ya: ['you'],
+  ur: ['your'],
+  r: ['are'],
+  favourite: ['favorite'],
+  fave: ['favorite'],
+  fav: ['favorite'],
+  colour: ['color'],
+  mum: ['mom'],
+  mommy: ['mom'],
+  wanna: ['want', 'to'],
+  gonna: ['going', 'to'],
+};
+
+// Words that are plainly English whatever else the text holds (names and typos are not in any
+// dictionary, so the dictionary alone would call "Pistachio Gustave" foreign).
+const ENGLISH_CORE = new Set(
+  'i you the is are my and what do it this that how was have your with for of to not be me we am can will'.split(
+    ' ',
+  ),
+);
+const FOREIGN_MARKERS = new Set(
+  'hola bonjour merci gracias ciao hallo danke obrigado obrigada grazie salut guten buenos buenas bonsoir adios que qué est está estás estoy ich bist bin und nicht sehr je suis moi tu como cómo muy por favor das ist oder pero'.split(
+    ' ',
+  ),
+);
+const NON_LATIN = /[\p{Script=Cyrillic}\p{Script=Han}\p{Script=Arabic}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Devanagari}\p{Script=Greek}\p{Script=Hebrew}]/u;
+const ACCENTED = /[\u00e0-\u00ff\u0153\u00bf\u00a1]/u;
+const LATIN_LETTER = /[A-Za-z]/;
+
+// The library keeps every word it has not seen before in its lexicon for good; past this many the
+// instance is made anew, so a stream of random words cannot grow the process without bound.
+const MAX_NEW_WORDS = 50_000;
+
+let nlp: WinkMethods;
+let firstNewId = 0;
+
+function load(): void {
+  nlp = winkNLP(model, ['sbd', 'negation', 'sentiment', 'pos']);
+  firstNewId = nlp.readDoc('qqzxjvkw').tokens().out(nlp.its.uniqueId)[0] as number;
+}
+load();
+
+function isForeign(text: string, tokens: { n: string; known: boolean; word: boolean }[]): boolean {
+  if (NON_LATIN.test(text) && !LATIN_LETTER.test(text)) return true;
+  let words = 0;
+  let unknown = 0;
+  let core = 0;
+  let markers = 0;
+  for (const t of tokens) {
+    if (!t.word) continue;
+    words++;
+    if (ENGLISH_CORE.has(t.n)) core++;
+    if (FOREIGN_MARKERS.has(t.n) || ACCENTED.test(t.n)) markers++;
+    else if (!t.known) unknown++;
+  }
+  if (words === 0) return false;
+  if (markers > 0 && core <= markers / 2) return true;
+  return words >= 3 && (unknown + markers) / words >= 0.6 && core / words < 0.2;
+}
+
+const cache = new Map<string, Parsed>();
+const CACHE_LIMIT = 4000;
+
+/** Reads one text (callers keep it short: a turn's opening and end, a sentence of the history). */
+export function parse(text: string): Parsed {
+  const cached = cache.get(text);
+  if (cached !== undefined) return cached;
+  const its = nlp.its;
+  const doc = nlp.readDoc(text.replace(/[\u2018\u2019\u02bc]/gu, "'"));
+  const all: { n: string; known: boolean; word: boolean }[] = [];
+  const sentences: Sentence[] = [];
+  const words = new Set<string>();
+  let newest = 0;
+  const tokensOf = doc.tokens();
+  const normals = tokensOf.out(its.normal) as string[];
+  const values = tokensOf.out(its.value) as string[];
+  const tags = tokensOf.out(its.pos) as string[];
+  const ids = tokensOf.out(its.uniqueId) as number[];
+  const types = tokensOf.out(its.type) as string[];
+  const negations = tokensOf.out(its.negationFlag) as boolean[];
+  const spans = doc.sentences().out(its.span) as unknown as [number, number][];
+  for (const [from, to] of spans) {
+    const tokens: Token[] = [];
+    const sentenceWords = new Set<string>();
+    let question = false;
+    for (let i = from; i <= to && i < normals.length; i++) {
+      if (ids[i] > newest) newest = ids[i];
+      const word = types[i] === 'word';
+      if (values[i] === '?') question = true;
+      const expanded = EXPANSIONS[normals[i]];
+      for (const n of expanded ?? [normals[i]]) {
+        all.push({ n, known: expanded !== undefined || ids[i] < firstNewId, word });
+        tokens.push({ n, v: expanded ? n : values[i], pos: expanded && n === 'i' ? 'PRON' : tags[i], negated: negations[i] });
+        if (word) {
+          sentenceWords.add(n);
+          words.add(n);
+        }
+      }
+    }
+    sentences.push({ tokens, words: sentenceWords, question });
+  }
+  const parsed: Parsed = {
+    sentences,
+    words,
+    sentiment: doc.out(its.sentiment) as number,
+    foreign: isForeign(text, all),
+  };
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(text, parsed);
+  if (newest - firstNewId > MAX_NEW_WORDS) {
+    cache.clear();
+    load();
+  }
+  return parsed;
+}

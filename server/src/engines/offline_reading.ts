@@ -1,0 +1,367 @@
+import { factsIn, PEOPLE, PETS, type Fact, type FactKind } from './offline_facts';
+import { parse, type Sentence, type Token } from './offline_language';
+import type { Topic } from './offline_persona';
+
+// What one user turn says: its kind, what it asks the partner, what it asks about the user's own
+// facts, how the user feels, its topics and the facts it states.
+
+export type Feeling =
+  | 'tired'
+  | 'nervous'
+  | 'stressed'
+  | 'lonely'
+  | 'sad'
+  | 'sick'
+  | 'angry'
+  | 'bored'
+  | 'happy'
+  | 'excited'
+  | 'low';
+
+export type Ask =
+  | { kind: 'topic'; topic: Topic }
+  | { kind: 'favorite'; thing: string }
+  | { kind: 'like'; thing: string }
+  | { kind: 'open' };
+
+export interface Recall {
+  kind: FactKind;
+  about: string;
+}
+
+export interface Phrase {
+  /** As the partner says it back: "your new job at a bakery". */
+  text: string;
+  head: string;
+}
+
+export interface Reading {
+  empty: boolean;
+  foreign: boolean;
+  greeting: boolean;
+  farewell: boolean;
+  filler: boolean;
+  affection: boolean;
+  thanks: boolean;
+  question: boolean;
+  asks: Ask[];
+  recalls: Recall[];
+  feeling: Feeling | undefined;
+  sentiment: number;
+  topics: Phrase[];
+  facts: Fact[];
+  /** Every word, for set look-ups against the profile. */
+  words: Set<string>;
+}
+
+const GREETINGS = new Set(['hi', 'hii', 'hiii', 'hello', 'hey', 'heya', 'hiya', 'howdy', 'yo', 'morning', 'evening', 'greetings', 'sup']);
+const FAREWELLS = new Set(['bye', 'goodbye', 'goodnight', 'night', 'ttyl', 'cya', 'later']);
+const FILLERS = new Set(
+  'lol lmao haha hahaha hehe ok okay k kk yeah yes yep yup no nope nah sure cool nice hmm hm mhm wow omg oh ah aha true right same alright fine great good totally exactly indeed agreed maybe idk dunno really seriously interesting word fair lovely awesome sweet damn gosh well yay'.split(
+    ' ',
+  ),
+);
+const FEELINGS: Record<string, Feeling> = {
+  tired: 'tired',
+  exhausted: 'tired',
+  sleepy: 'tired',
+  drained: 'tired',
+  knackered: 'tired',
+  shattered: 'tired',
+  wiped: 'tired',
+  nervous: 'nervous',
+  anxious: 'nervous',
+  worried: 'nervous',
+  scared: 'nervous',
+  afraid: 'nervous',
+  terrified: 'nervous',
+  stressed: 'stressed',
+  overwhelmed: 'stressed',
+  swamped: 'stressed',
+  lonely: 'lonely',
+  alone: 'lonely',
+  lonesome: 'lonely',
+  isolated: 'lonely',
+  sad: 'sad',
+  down: 'sad',
+  upset: 'sad',
+  depressed: 'sad',
+  unhappy: 'sad',
+  miserable: 'sad',
+  heartbroken: 'sad',
+  crying: 'sad',
+  sick: 'sick',
+  ill: 'sick',
+  unwell: 'sick',
+  headache: 'sick',
+  flu: 'sick',
+  fever: 'sick',
+  angry: 'angry',
+  annoyed: 'angry',
+  frustrated: 'angry',
+  furious: 'angry',
+  irritated: 'angry',
+  mad: 'angry',
+  bored: 'bored',
+  happy: 'happy',
+  glad: 'happy',
+  thrilled: 'excited',
+  excited: 'excited',
+  stoked: 'excited',
+  proud: 'happy',
+  relieved: 'happy',
+};
+const AFFECTION = ['love you', 'miss you', 'like you', 'cute', 'beautiful', 'handsome', 'gorgeous', 'pretty', 'adorable', 'kiss', 'hug'];
+
+// Which taste a question is about, by the words in it.
+const TOPIC_WORDS: [Topic, string[]][] = [
+  ['music', ['music', 'song', 'songs', 'band', 'bands', 'album', 'singer', 'listen', 'listening', 'genre']],
+  ['film', ['film', 'films', 'movie', 'movies', 'cinema']],
+  ['show', ['show', 'shows', 'series', 'tv', 'netflix', 'watching']],
+  ['book', ['book', 'books', 'read', 'reading', 'novel', 'novels', 'author']],
+  ['food', ['food', 'eat', 'dish', 'meal', 'cuisine', 'dinner', 'restaurant', 'snack']],
+  ['drink', ['drink', 'drinks', 'beverage']],
+  ['place', ['travel', 'country', 'city', 'trip', 'vacation', 'holiday', 'destination', 'visit']],
+  ['sport', ['sport', 'sports', 'exercise', 'workout', 'team']],
+  ['season', ['season', 'weather']],
+  ['color', ['color']],
+  ['pet', ['pet', 'pets', 'animal', 'animals']],
+  ['weekend', ['weekend', 'weekends', 'saturday', 'sunday']],
+  ['date', ['date']],
+  ['hobbies', ['hobby', 'hobbies', 'fun', 'interests', 'free', 'spare', 'passion']],
+];
+
+const QUESTION_START = new Set(['what', 'how', 'why', 'where', 'when', 'who', 'which', 'do', 'does', 'did', 'are', 'is', 'can', 'could', 'would', 'will', 'have', 'tell', 'whats', 'wanna']);
+const TRIVIAL = new Set(
+  'thing things lot bit day days time times today tonight tomorrow yesterday week morning night evening way stuff kind sort guy guys people everyone someone something anything nothing everything lol haha idea question answer name favorite one ones yes no hey hi hello bye ok okay sense mind end part fact reason moment sec second minute hour year years life while thanks thank please sorry'.split(
+    ' ',
+  ),
+);
+const FLIP: Record<string, string> = { my: 'your', our: 'your', your: 'my', mine: 'yours', me: 'you', myself: 'yourself' };
+
+function phrasesIn(sentence: Sentence): Phrase[] {
+  const t = sentence.tokens;
+  const out: Phrase[] = [];
+  let i = 0;
+  while (i < t.length) {
+    // A phrase: an optional owner, words that describe, and a noun to end on; "of"/"at" joins two.
+    let j = i;
+    const taken: Token[] = [];
+    let lastNoun = -1;
+    while (j < t.length) {
+      const x = t[j];
+      const nounish = x.pos === 'NOUN' || x.pos === 'PROPN';
+      const lead = taken.length === 0 && (x.n === 'my' || x.n === 'our' || x.n === 'your');
+      const describing = x.pos === 'ADJ' || x.pos === 'NUM' || (x.n === "'s" && lastNoun === taken.length - 1 && taken.length > 0);
+      const joiner =
+        lastNoun === taken.length - 1 &&
+        taken.length > 0 &&
+        ['of', 'at', 'in', 'for', 'with', 'from'].includes(x.n) &&
+        (t[j + 1]?.pos === 'NOUN' || t[j + 1]?.pos === 'PROPN' || t[j + 1]?.pos === 'DET' || t[j + 1]?.n === 'my');
+      const det = taken.length > 0 && x.pos === 'DET' && ['of', 'at', 'in', 'for', 'with', 'from'].includes(taken[taken.length - 1].n);
+      if (nounish && x.pos === 'PROPN' && /^\p{Ll}/u.test(x.v) && x.n.length <= 2) break;
+      if (!(nounish || lead || describing || joiner || det || (x.n === 'my' && taken.length > 0))) break;
+      if (!/[\p{L}\p{N}']/u.test(x.n)) break;
+      taken.push(x);
+      if (nounish) lastNoun = taken.length - 1;
+      j++;
+    }
+    const phrase = taken.slice(0, lastNoun + 1);
+    if (phrase.length > 0) {
+      const head = phrase[phrase.length - 1];
+      const content = phrase.filter((x) => (x.pos === 'NOUN' || x.pos === 'PROPN') && !TRIVIAL.has(x.n));
+      if (content.length > 0 && head.n.length > 1 && !TRIVIAL.has(head.n)) {
+        let text = '';
+        for (const x of phrase) {
+          const word = FLIP[x.n] ?? (x.pos === 'PROPN' || /^\p{Lu}{2,}/u.test(x.v) ? x.v : x.n);
+          text += text === '' || word === "'s" ? word : ` ${word}`;
+        }
+        if (text.length <= 60) out.push({ text, head: head.n });
+      }
+      i = j;
+    } else {
+      i = Math.max(j, i + 1);
+    }
+  }
+  return out;
+}
+
+function feelingIn(sentence: Sentence): Feeling | undefined {
+  for (const t of sentence.tokens) {
+    const feeling = FEELINGS[t.n];
+    if (feeling === undefined || t.negated) continue;
+    // "down" is only a feeling after "feel", "so" or "bit": "I sat down" is not.
+    if (t.n === 'down' && !sentence.words.has('feel') && !sentence.words.has('feeling')) continue;
+    if (t.n === 'mad' && sentence.words.has('about')) continue;
+    // "my sister is sad" is her feeling; a turn about the speaker says I, me or nothing.
+    if (!sentence.words.has('i') && !sentence.words.has('me') && sentence.tokens.length > 4) continue;
+    return feeling;
+  }
+  return undefined;
+}
+
+function recallIn(sentence: Sentence): Recall | undefined {
+  const w = sentence.words;
+  const asksMemory = sentence.question || w.has('remember') || w.has('recall');
+  if (!asksMemory) return undefined;
+  const mine = w.has('my');
+  const me = w.has('i') || w.has('me');
+  if (!mine && !me) return undefined;
+  if (mine) {
+    for (const t of sentence.tokens) {
+      if (PETS.has(t.n)) return { kind: 'pet', about: t.n };
+      if (PEOPLE.has(t.n)) return { kind: 'person', about: t.n };
+    }
+    if (w.has('pet')) return { kind: 'pet', about: '' };
+    const fav = sentence.tokens.findIndex((t) => t.n === 'favorite');
+    if (fav >= 0 && sentence.tokens[fav + 1] !== undefined) {
+      return { kind: 'favorite', about: sentence.tokens[fav + 1].n };
+    }
+    if (w.has('job') || w.has('work') || w.has('career')) return { kind: 'job', about: '' };
+    if (w.has('hometown') || (w.has('home') && w.has('town'))) return { kind: 'home', about: '' };
+    if (w.has('name') && !w.has('your')) return { kind: 'name', about: '' };
+  }
+  if (me && !w.has('you') && !w.has('your')) {
+    if (w.has('work') || (w.has('do') && (w.has('living') || sentence.tokens.filter((t) => t.n === 'do').length >= 2)))
+      return { kind: 'job', about: '' };
+    if (w.has('from') || w.has('grow') || w.has('grew') || w.has('born') || w.has('raised')) return { kind: 'home', about: '' };
+    if (w.has('live') || w.has('living')) return { kind: 'lives', about: '' };
+  }
+  if (me && (w.has('remember') || w.has('know')) && w.has('you')) {
+    // "do you remember where I grew up?" / "do you know what I do?"
+    if (w.has('work') || w.has('job')) return { kind: 'job', about: '' };
+    if (w.has('from') || w.has('grew') || w.has('born')) return { kind: 'home', about: '' };
+    if (w.has('live')) return { kind: 'lives', about: '' };
+  }
+  return undefined;
+}
+
+/** The thing after "do you like", "are you into", "have you tried", "what do you think of". */
+function objectAfter(sentence: Sentence, from: number): string | undefined {
+  const words: string[] = [];
+  for (let k = from; k < sentence.tokens.length && words.length < 5; k++) {
+    const t = sentence.tokens[k];
+    if (t.pos === 'PUNCT' || ['or', 'and', 'too', 'much', 'at', 'all', 'either', 'then', 'though'].includes(t.n)) break;
+    if (words.length === 0 && (t.pos === 'DET' || t.n === 'to')) continue;
+    if (t.pos === 'PRON' && !['my', 'your'].includes(t.n)) break;
+    words.push(FLIP[t.n] ?? t.n);
+  }
+  return words.length > 0 ? words.join(' ') : undefined;
+}
+
+function askIn(sentence: Sentence): Ask | undefined {
+  const w = sentence.words;
+  const t = sentence.tokens;
+  const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours');
+  const first = t.find((x) => x.pos !== 'PUNCT' && !GREETINGS.has(x.n));
+  const questionish = sentence.question || (first !== undefined && QUESTION_START.has(first.n));
+  if (!questionish || !toPartner) return undefined;
+  const has = (...words: string[]) => words.every((x) => w.has(x));
+  if ((has('how', 'you') && (has('are') || has('doing') || has('been'))) || (has('how', 'your') && (has('day') || has('week'))))
+    return { kind: 'topic', topic: 'mood' };
+  if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
+  if (has('your', 'name')) return { kind: 'topic', topic: 'name' };
+  if (has('where') && (has('from') || has('grow') || has('live') || has('born'))) return { kind: 'topic', topic: 'home' };
+  if (has('yourself') || (has('about', 'you') && has('tell')) || has('who', 'are')) return { kind: 'topic', topic: 'about' };
+  if (has('looking', 'for') || has('relationship') || has('serious') || has('goals') || has('long', 'term'))
+    return { kind: 'topic', topic: 'goals' };
+  const fav = t.findIndex((x) => x.n === 'favorite');
+  if (fav >= 0) {
+    for (const [topic, words] of TOPIC_WORDS) if (words.includes(t[fav + 1]?.n ?? '')) return { kind: 'topic', topic };
+    const thing = objectAfter(sentence, fav + 1);
+    if (thing !== undefined) return { kind: 'favorite', thing };
+  }
+  if (has('work') || has('job') || has('living') || (has('what', 'do', 'you') && t.filter((x) => x.n === 'do').length >= 2 && !has('like') && !has('fun') && !has('weekend')))
+    return { kind: 'topic', topic: 'job' };
+  for (const [topic, words] of TOPIC_WORDS) {
+    if (words.some((x) => w.has(x)) && (has('what') || has('which') || has('favorite') || has('kind') || has('how'))) {
+      return { kind: 'topic', topic };
+    }
+  }
+  const like = t.findIndex(
+    (x, k) =>
+      (['like', 'love', 'enjoy'].includes(x.n) && t[k - 1]?.n === 'you') ||
+      (x.n === 'into' && t[k - 1]?.n === 'you') ||
+      ((x.n === 'tried' || x.n === 'try') && (t[k - 1]?.n === 'you' || t[k - 1]?.n === 'ever')) ||
+      (x.n === 'of' && t[k - 1]?.n === 'think') ||
+      (x.n === 'about' && t[k - 1]?.n === 'think'),
+  );
+  if (like >= 0) {
+    const thing = objectAfter(sentence, like + 1);
+    if (thing !== undefined && !['me', 'it', 'that', 'this', 'doing', 'to'].includes(thing)) {
+      if (['hobbies', 'fun'].includes(thing)) return { kind: 'topic', topic: 'hobbies' };
+      return { kind: 'like', thing };
+    }
+    if (has('do') && has('for') && has('fun')) return { kind: 'topic', topic: 'hobbies' };
+  }
+  if (has('what', 'you', 'like') || has('what', 'you', 'enjoy') || has('what', 'you', 'love')) return { kind: 'topic', topic: 'hobbies' };
+  return { kind: 'open' };
+}
+
+// Long pastes are read by their opening and their end: what a reply answers is there.
+function bounded(text: string): string {
+  if (text.length <= 1200) return text;
+  const head = text.slice(0, 600);
+  const tail = text.slice(-600);
+  return `${head.slice(0, head.lastIndexOf(' ') > 0 ? head.lastIndexOf(' ') : 600)}. ${tail.slice(tail.indexOf(' ') + 1)}`;
+}
+
+export function readTurn(raw: string): Reading {
+  const text = bounded(raw.trim());
+  const parsed = parse(text);
+  const asks: Ask[] = [];
+  const recalls: Recall[] = [];
+  const topics: Phrase[] = [];
+  let feeling: Feeling | undefined;
+  let question = false;
+  for (const sentence of parsed.sentences) {
+    const recall = recallIn(sentence);
+    if (recall !== undefined) {
+      recalls.push(recall);
+      question = true;
+      continue;
+    }
+    const ask = askIn(sentence);
+    if (ask !== undefined) {
+      asks.push(ask);
+      question = true;
+    } else if (sentence.question) question = true;
+    feeling ??= feelingIn(sentence);
+    for (const phrase of phrasesIn(sentence)) topics.push(phrase);
+    // A gerund is a topic too: "I went hiking", "I love baking".
+    sentence.tokens.forEach((x, k) => {
+      if (x.pos === 'VERB' && x.n.endsWith('ing') && x.n.length > 5 && ['went', 'go', 'love', 'like', 'enjoy', 'started', 'been', 'tried'].includes(sentence.tokens[k - 1]?.n ?? ''))
+        topics.push({ text: x.n, head: x.n });
+    });
+  }
+  const words = parsed.words;
+  const lower = text.toLowerCase();
+  const wordList = [...words];
+  const firstWord = parsed.sentences[0]?.tokens.find((x) => x.pos !== 'PUNCT')?.n ?? '';
+  const greeting =
+    GREETINGS.has(firstWord) ||
+    /^(good (morning|afternoon|evening)|what'?s up|whats up)\b/u.test(lower);
+  const farewell =
+    wordList.some((x) => FAREWELLS.has(x) && x !== 'later' && x !== 'night') ||
+    /\b(good ?night|gotta go|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed)\b/u.test(lower);
+  const filler = wordList.length > 0 && wordList.length <= 4 && wordList.every((x) => FILLERS.has(x) || GREETINGS.has(x));
+  const sentiment = parsed.sentiment;
+  if (feeling === undefined && sentiment <= -0.5 && !question) feeling = 'low';
+  return {
+    empty: text === '',
+    foreign: parsed.foreign,
+    greeting,
+    farewell,
+    filler: filler && !greeting,
+    affection: AFFECTION.some((a) => lower.includes(a)) && (words.has('you') || words.has('your')),
+    thanks: words.has('thanks') || words.has('thank'),
+    question,
+    asks,
+    recalls,
+    feeling,
+    sentiment,
+    topics,
+    facts: factsIn(parsed.sentences),
+    words,
+  };
+}
