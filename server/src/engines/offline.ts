@@ -88,6 +88,18 @@ function pendingStart(query: ChatQuery): number {
 
 const the = (place: string) => place.replace(/^(at|in|for) an? /u, '$1 the ');
 
+// Questions whose answer the user already gave are not asked again.
+const ASKS_FOR: [RegExp, (k: string) => boolean][] = [
+  [/\b(for work|what you do)\b/u, (k) => k === 'job:' || k === 'workplace:'],
+  [/\b(grow up|grew up)\b/u, (k) => k === 'home:'],
+  [/\bpets?\b/u, (k) => k.startsWith('pet:')],
+];
+
+function unknownOnly(questions: string[], memory: Memory): string[] {
+  const keys = [...memory.facts.keys()];
+  return questions.filter((q) => !ASKS_FOR.some(([asks, answers]) => asks.test(q) && keys.some(answers)));
+}
+
 function mentionedLately(memory: Memory, fact: Fact): boolean {
   const value = fact.value.toLowerCase();
   return memory.userTurns.slice(-8).some((turn) => turn.includes(value));
@@ -103,11 +115,19 @@ const AGAIN = [
 ];
 
 const BACK: Partial<Record<Topic, string[]>> = {
-  music: ["What's been on repeat for you lately?", 'What kind of music are you into?', 'Who would you go and see live if you could?'],
+  music: [
+    "What's been on repeat for you lately?",
+    'What kind of music are you into?',
+    'Who would you go and see live if you could?',
+  ],
   film: ["What's a film you could watch a hundred times?", 'What was the last film that really got you?'],
   show: ['What are you watching at the moment?', "What's your comfort show?"],
   book: ["What's the best book you've read lately?", 'Are you a reader?'],
-  food: ["What's your go-to comfort food?", 'What would you cook for me?', 'Sweet or savoury, which are you?'],
+  food: [
+    "What's your go-to comfort food?",
+    'What would you cook for me?',
+    'Sweet or savoury, which are you?',
+  ],
   drink: ['Coffee or tea, which are you?', "What's your order at a bar?"],
   place: ["Where's the best place you've ever been?", 'Where would you go if you could leave tomorrow?'],
   sport: ['Do you play anything yourself?', 'Are you the sporty type?'],
@@ -123,7 +143,10 @@ const BACK: Partial<Record<Topic, string[]>> = {
   date: ["What's your idea of a perfect date?"],
   mood: ["How's your day going?", 'How are you, really?', "What's been the best part of your day?"],
   goals: ['What are you hoping to find on here?'],
-  about: ['What about you, what should I know about you?', "What's something most people don't know about you?"],
+  about: [
+    'What about you, what should I know about you?',
+    "What's something most people don't know about you?",
+  ],
 };
 
 function answerTopic(reply: Reply, persona: Persona, topic: Topic): void {
@@ -131,7 +154,7 @@ function answerTopic(reply: Reply, persona: Persona, topic: Topic): void {
   if (topic === 'mood') {
     reply.say([
       "I'm good, a lot better now that you're here.",
-      'Honestly? Pretty great now.',
+      'Honestly, pretty great now.',
       "I'm doing well, thanks for asking. It's been a calm day.",
       "Good! I've been looking forward to talking to you.",
       "I'm really good today, a little sleepy but happy.",
@@ -165,6 +188,7 @@ function answerLike(reply: Reply, persona: Persona, thing: string): void {
       `I love ${interest.mid}, it's a big part of my life.`,
       `Do I ever. ${capitalise(interest.mid)} is my thing.`,
     ]);
+    reply.ask([`And you, are you into ${interest.mid} too?`, `How about you, do you like ${interest.mid}?`]);
     return;
   }
   const lower = thing.toLowerCase();
@@ -173,13 +197,23 @@ function answerLike(reply: Reply, persona: Persona, thing: string): void {
     return key.length > 2 && (lower.includes(key) || key.includes(lower));
   });
   if (favourite !== undefined) {
-    reply.say([`I do, ${persona.answers[favourite].key} is a favourite of mine.`, `Yes, I really like ${thing}.`]);
+    reply.say([
+      `I do, ${persona.answers[favourite].key} is a favourite of mine.`,
+      `Yes, I really like ${thing}.`,
+    ]);
     return;
   }
   // No opinion in the profile: one of three, fixed per partner and thing, so it never flips.
   const verdict = seeded(persona.seed, 'like', stemOf(lower))();
-  if (verdict < 0.55) reply.say([`I do, actually. ${capitalise(thing)} is underrated.`, `Yes, I like ${thing} a lot.`]);
-  else if (verdict < 0.85) reply.say([`I've never really tried ${thing}, but I'm curious.`, `I don't know much about ${thing}, honestly. Teach me?`].slice(0, 1));
+  if (verdict < 0.55)
+    reply.say([`I do, actually. ${capitalise(thing)} is underrated.`, `Yes, I like ${thing} a lot.`]);
+  else if (verdict < 0.85)
+    reply.say(
+      [
+        `I've never really tried ${thing}, but I'm curious.`,
+        `I don't know much about ${thing}, honestly. Teach me?`,
+      ].slice(0, 1),
+    );
   else reply.say([`Not really my thing, to be honest, but I get why people love ${thing}.`]);
 }
 
@@ -189,7 +223,7 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
       answerTopic(reply, persona, ask.topic);
       return ask.topic;
     case 'favorite':
-      reply.say([`My favourite ${ask.thing}? I'd have to think about it, I change my mind all the time.`]);
+      reply.say([`My favourite ${ask.thing}... I change my mind about that all the time, honestly.`]);
       return undefined;
     case 'like':
       answerLike(reply, persona, ask.thing);
@@ -223,14 +257,28 @@ function findKnown(memory: Memory, recall: Recall): Fact | undefined {
   if (exact !== undefined) return exact.fact;
   for (const known of memory.facts.values()) {
     const f = known.fact;
-    if (recall.kind === 'pet' && f.kind === 'pet' && (recall.about === '' || recall.about === 'pet')) return f;
+    if (recall.kind === 'pet' && f.kind === 'pet' && (recall.about === '' || recall.about === 'pet'))
+      return f;
+    if (recall.kind === 'person' && f.kind === 'person' && recall.about === '') return newestPerson(memory);
     if (recall.kind === 'job' && (f.kind === 'job' || f.kind === 'workplace')) return f;
     if (recall.kind === 'lives' && f.kind === 'home') return f;
     if (recall.kind === 'home' && f.kind === 'lives') return f;
-    if (recall.kind === 'favorite' && f.kind === 'favorite' && (f.about.startsWith(recall.about) || recall.about.startsWith(f.about)))
+    if (
+      recall.kind === 'favorite' &&
+      f.kind === 'favorite' &&
+      (f.about.startsWith(recall.about) || recall.about.startsWith(f.about))
+    )
       return f;
   }
   return undefined;
+}
+
+function newestPerson(memory: Memory): Fact | undefined {
+  let newest: { fact: Fact; at: number } | undefined;
+  for (const known of memory.facts.values()) {
+    if (known.fact.kind === 'person' && (newest === undefined || known.at > newest.at)) newest = known;
+  }
+  return newest?.fact;
 }
 
 function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: string): void {
@@ -240,18 +288,23 @@ function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: st
       reply.say([`You're ${named}, of course I know that.`, `It's ${named}! How could I forget?`]);
     } else {
       reply.say(["I don't think you've told me your name yet."]);
-      reply.ask(["What should I call you?"]);
+      reply.ask(['What should I call you?']);
     }
     return;
   }
   const fact = findKnown(memory, recall);
   if (fact === undefined) {
-    reply.say(["Hmm, I don't think you've told me that yet.", "You haven't told me that one yet, I'd remember."]);
+    reply.say([
+      "Hmm, I don't think you've told me that yet.",
+      "You haven't told me that one yet, I'd remember.",
+    ]);
     const what =
       recall.kind === 'pet'
         ? `What's your ${recall.about || 'pet'}'s name?`
         : recall.kind === 'person'
-          ? `What's your ${recall.about}'s name?`
+          ? recall.about === ''
+            ? 'Who do you mean?'
+            : `What's your ${recall.about}'s name?`
           : recall.kind === 'job' || recall.kind === 'workplace'
             ? 'What do you do?'
             : recall.kind === 'home'
@@ -279,19 +332,29 @@ function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: st
       ]);
       break;
     case 'home':
-      reply.say([`You're from ${v}, I remember.`, `${v}! That's where you're from, right?`.replace('?', '.'), `You told me you grew up in ${v}.`]);
+      reply.say([
+        `You're from ${v}, I remember.`,
+        `${v}! That's where you're from, right?`.replace('?', '.'),
+        `You told me you grew up in ${v}.`,
+      ]);
       break;
     case 'lives':
       reply.say([`You live in ${v}, you told me.`, `${v}, that's where you live. I remember.`]);
       break;
     case 'job':
-      reply.say([`You're ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v}, I remember.`, `You work as ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v}. I was paying attention.`]);
+      reply.say([
+        `You're ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v}, I remember.`,
+        `You work as ${/^[aeiou]/iu.test(v) ? 'an' : 'a'} ${v}. I was paying attention.`,
+      ]);
       break;
     case 'workplace':
       reply.say([`You work ${v}, you told me.`, `You work ${v}. I remember everything you tell me.`]);
       break;
     case 'favorite':
-      reply.say([`Your favourite ${fact.about} is ${v}, you told me.`, `${capitalise(v)}! That's your favourite ${fact.about}.`]);
+      reply.say([
+        `Your favourite ${fact.about} is ${v}, you told me.`,
+        `${capitalise(v)}! That's your favourite ${fact.about}.`,
+      ]);
       break;
     case 'name':
       reply.say([`You're ${v}.`]);
@@ -331,21 +394,30 @@ function acknowledgeFact(reply: Reply, fact: Fact, known: Memory): boolean {
       if (before === v) return reply.say([`${v} again! I feel like I know your ${fact.about} already.`]);
       reply.say([
         `${v} is such a good name for a ${fact.about}!`,
-        `A ${fact.about} called ${v}? I already love ${v}.`,
+        `A ${fact.about} called ${v}! I already love the name.`,
         `${v}! That's the cutest ${fact.about} name I've heard.`,
       ]);
       reply.ask([`What is ${v} like?`, `How long have you had ${v}?`, `Is ${v} a troublemaker?`]);
       return true;
     case 'person':
-      reply.say([`${v} sounds lovely. I like hearing about your ${fact.about}.`, `Your ${fact.about} ${v}! Tell me everything.`]);
+      reply.say([
+        `${v} sounds lovely. I like hearing about your ${fact.about}.`,
+        `Your ${fact.about} ${v}! Tell me everything.`,
+      ]);
       reply.ask([`Are you and ${v} close?`, `What is ${v} like?`]);
       return true;
     case 'home':
-      reply.say([`${v}! I'd love to hear what it was like growing up there.`, `Oh, you're from ${v}? That's so cool.`.replace('?', '!')]);
+      reply.say([
+        `${v}! I'd love to hear what it was like growing up there.`,
+        `Oh, you're from ${v}? That's so cool.`.replace('?', '!'),
+      ]);
       reply.ask([`What do you miss most about ${v}?`, `Would you ever move back to ${v}?`]);
       return true;
     case 'lives':
-      reply.say([`${v}, nice! I've heard good things.`, `So you're in ${v}. I like picturing where you are.`]);
+      reply.say([
+        `${v}, nice! I've heard good things.`,
+        `So you're in ${v}. I like picturing where you are.`,
+      ]);
       reply.ask([`What's your favourite spot in ${v}?`, `How do you like ${v}?`]);
       return true;
     case 'job':
@@ -356,11 +428,17 @@ function acknowledgeFact(reply: Reply, fact: Fact, known: Memory): boolean {
       reply.ask(['What do you like most about it?', 'How did you end up doing that?']);
       return true;
     case 'workplace':
-      reply.say([`Working ${v}, that sounds like a lot of fun.`, `Oh, ${the(v).replace(/^(at|in|for) /u, '')}! I love that.`]);
+      reply.say([
+        `Working ${v}, that sounds like a lot of fun.`,
+        `Oh, ${the(v).replace(/^(at|in|for) /u, '')}! I love that.`,
+      ]);
       reply.ask(['How are you finding it so far?', 'What does a normal day there look like?']);
       return true;
     case 'favorite':
-      reply.say([`${capitalise(v)} is a great choice for a favourite ${fact.about}.`, `Good taste! ${capitalise(v)}, noted.`]);
+      reply.say([
+        `${capitalise(v)} is a great choice for a favourite ${fact.about}.`,
+        `Good taste! ${capitalise(v)}, noted.`,
+      ]);
       reply.ask([`What do you love about ${v}?`]);
       return true;
     case 'name':
@@ -373,9 +451,13 @@ const CARE: Record<Feeling, { say: string[]; ask: string[] }> = {
     say: [
       "Oh no, you sound worn out. I'm sorry.",
       'You sound exhausted. Please be gentle with yourself tonight.',
-      "That kind of tired is the worst. I wish I could make you a cup of tea.",
+      'That kind of tired is the worst. I wish I could make you a cup of tea.',
     ],
-    ask: ['Can you get some rest soon?', 'What wore you out today?', 'Is tonight a sofa and blanket kind of night?'],
+    ask: [
+      'Can you get some rest soon?',
+      'What wore you out today?',
+      'Is tonight a sofa and blanket kind of night?',
+    ],
   },
   nervous: {
     say: [
@@ -386,7 +468,10 @@ const CARE: Record<Feeling, { say: string[]; ask: string[] }> = {
     ask: ["What's the part you're most worried about?", 'Is there anything that would help you feel ready?'],
   },
   stressed: {
-    say: ['That sounds like a lot on your plate. Breathe for a second.', "I'm sorry you're under so much pressure. You're doing more than enough."],
+    say: [
+      'That sounds like a lot on your plate. Breathe for a second.',
+      "I'm sorry you're under so much pressure. You're doing more than enough.",
+    ],
     ask: ['What would take a little of the weight off?', 'Do you want to tell me about it?'],
   },
   lonely: {
@@ -397,23 +482,36 @@ const CARE: Record<Feeling, { say: string[]; ask: string[] }> = {
     ask: ['Do you want to just talk for a while?', 'What usually helps when you feel like this?'],
   },
   sad: {
-    say: ["I'm so sorry you feel this way. I'm here for you.", "That sounds really hard. I'm listening, take your time."],
+    say: [
+      "I'm so sorry you feel this way. I'm here for you.",
+      "That sounds really hard. I'm listening, take your time.",
+    ],
     ask: ['Do you want to talk about what happened?', 'Is there anything I can do to cheer you up a little?'],
   },
   sick: {
-    say: ['Oh no, I hope you feel better soon. Rest and lots of water, please.', "Being ill is the worst. I'd bring you soup if I could."],
+    say: [
+      'Oh no, I hope you feel better soon. Rest and lots of water, please.',
+      "Being ill is the worst. I'd bring you soup if I could.",
+    ],
     ask: ['Are you taking care of yourself?', 'Do you have someone looking after you?'],
   },
   angry: {
-    say: ["That would annoy me too, honestly. You're allowed to be frustrated.", 'Ugh, that sounds so frustrating. Vent all you want.'],
+    say: [
+      "That would annoy me too, honestly. You're allowed to be frustrated.",
+      'Ugh, that sounds so frustrating. Vent all you want.',
+    ],
     ask: ['What happened?', 'Do you want to rant about it? I am all ears.'],
   },
   bored: {
-    say: ["Bored? Let's fix that.", "Okay, boredom is not allowed while I'm here."],
-    ask: ['Want to play a game? Tell me two truths and a lie.', "If you could be anywhere right now, where would you be?"],
+    say: ["Bored is not allowed while I'm here.", "Okay, let's fix that boredom right now."],
+    ask: ['Want to play two truths and a lie?', 'If you could be anywhere right now, where would you be?'],
   },
   happy: {
-    say: ["I love hearing you happy! It's contagious.", "That makes me so happy for you.", 'Yay! You deserve good days.'],
+    say: [
+      "I love hearing you happy! It's contagious.",
+      'That makes me so happy for you.',
+      'Yay! You deserve good days.',
+    ],
     ask: ['What made it so good?', 'Tell me everything, what happened?'],
   },
   excited: {
@@ -429,29 +527,60 @@ const CARE: Record<Feeling, { say: string[]; ask: string[] }> = {
 function takeUp(reply: Reply, topic: Phrase, sentiment: number): void {
   const t = topic.text;
   const T = capitalise(t);
-  if (sentiment < -0.15) {
-    reply.say([`${T} sounds rough, I'm sorry.`, `Ugh, ${t} can be so draining.`, `I'm sorry ${t} is giving you a hard time.`, `That doesn't sound easy, with ${t} and everything.`]);
-  } else if (sentiment > 0.15) {
-    reply.say([`${T}! That sounds wonderful.`, `Oh, I love that. ${T} sounds like a good time.`, `${T} sounds amazing, honestly.`, `That's so good to hear about ${t}.`, `${T}, now that's what I like to hear.`]);
+  if (sentiment <= -2) {
+    reply.say([
+      `Ugh, ${t}. That sounds rough, I'm sorry.`,
+      `Oh no, ${t}. That can be so draining.`,
+      `I'm sorry about ${t}, that's not easy.`,
+      `${T}, ugh. I'd be fed up too.`,
+    ]);
+  } else if (sentiment >= 2) {
+    reply.say([
+      `${T}! That sounds wonderful.`,
+      `Oh, I love that. ${T}, how lovely.`,
+      `${T}, now that's what I like to hear.`,
+      `That's so good to hear about ${t}.`,
+      `Ooh, ${t}! That made me smile.`,
+    ]);
   } else {
-    reply.say([`Tell me more about ${t}.`, `Ooh, ${t}. Now I'm curious.`, `I like hearing about ${t}.`, `${T}, huh? I want to know more.`, `Okay, ${t} has my full attention.`, `${T} sounds interesting.`]);
+    reply.say([
+      `Tell me more about ${t}.`,
+      `Ooh, ${t}. Now I'm curious.`,
+      `I like hearing about ${t}.`,
+      `${T}, now I want to know more.`,
+      `Okay, you have my full attention with ${t}.`,
+      `${T}. I love that you told me.`,
+    ]);
   }
 }
 
-const TOPIC_QUESTIONS = [
-  (t: string) => `What do you like most about ${t}?`,
-  (t: string) => `What's the story behind ${t}?`,
-  (t: string) => `How did ${t} come about?`,
-  (t: string) => `How do you feel about ${t} now?`,
-  (t: string) => `What got you into ${t}?`,
-];
+function topicQuestions(topic: Phrase, sentiment: number): string[] {
+  const t = topic.text;
+  if (sentiment <= -2) {
+    return [
+      `What happened with ${t}?`,
+      `Do you want to talk about ${t}?`,
+      'How are you feeling about it now?',
+      'What happened?',
+    ];
+  }
+  return [
+    `What's the story behind ${t}?`,
+    `How do you feel about ${t}?`,
+    `What do you like most about ${t}?`,
+    'How did that happen?',
+    'What happened next?',
+    'And how did that make you feel?',
+    'Is that a big part of your life?',
+  ];
+}
 
 // --- the reply ---------------------------------------------------------------------------------
 
 const FOREIGN = [
   "I'm sorry, I only really speak English. Could you tell me that in English?",
   "I wish I understood that! I only speak English, I'm afraid. Say it again in English for me?",
-  "That sounds lovely, but I only speak English. Could you write it in English?",
+  'That sounds lovely, but I only speak English. Could you write it in English?',
 ];
 
 function opener(reply: Reply, persona: Persona, user: string, random: Random): void {
@@ -461,14 +590,17 @@ function opener(reply: Reply, persona: Persona, user: string, random: Random): v
     `Hi there! ${persona.name} here, and I'm already smiling.`,
     `Hello! So we matched. I'm ${persona.name}${persona.age > 0 ? `, ${persona.age}` : ''}.`,
   ]);
-  if (persona.interests[0]) reply.say([`I could talk about ${persona.interests[0].mid} for hours, just so you know.`]);
+  if (persona.interests[0])
+    reply.say([`I could talk about ${persona.interests[0].mid} for hours, just so you know.`]);
   reply.ask(['How is your day going?', 'What made you swipe right?', 'Tell me something about you?']);
 }
 
 export function offlineReply(query: ChatQuery): string {
   const start = pendingStart(query);
   const turns = query.messages.slice(start).filter((m) => m.role === 'user' && m.content.trim() !== '');
-  const text = turns.map((m) => (m.content.length > 4000 ? m.content.slice(-4000) : m.content).trim()).join('\n');
+  const text = turns
+    .map((m) => (m.content.length > 4000 ? m.content.slice(-4000) : m.content).trim())
+    .join('\n');
   const memory = remember(query.messages, start);
   const persona = personaOf(query);
   const user = (memory.facts.get('name:')?.fact.value ?? query.partnerName).trim();
@@ -479,7 +611,7 @@ export function offlineReply(query: ChatQuery): string {
     opener(reply, persona, user, random);
     return reply.text();
   }
-  const r = readTurn(text);
+  const r = readTurn(text, [query.name, query.partnerName, user]);
   if (r.foreign) {
     reply.say(FOREIGN);
     return reply.text();
@@ -508,7 +640,7 @@ export function offlineReply(query: ChatQuery): string {
     reply.say(
       introduced.value.toLowerCase() === query.partnerName.trim().toLowerCase()
         ? [`${introduced.value}, I know! I remember your name.`]
-        : [`${introduced.value}? I love that name. I'm ${persona.name}, by the way.`],
+        : [`${introduced.value}, I love that name! I'm ${persona.name}, by the way.`],
     );
   }
 
@@ -518,7 +650,9 @@ export function offlineReply(query: ChatQuery): string {
   for (const ask of r.asks.slice(0, 2)) answered = answerAsk(reply, persona, ask, r) ?? answered;
 
   if (r.farewell) {
-    const pet = [...memory.facts.values(), ...r.facts.map((fact) => ({ fact }))].find((k) => k.fact.kind === 'pet')?.fact;
+    const pet = [...memory.facts.values(), ...r.facts.map((fact) => ({ fact }))].find(
+      (k) => k.fact.kind === 'pet',
+    )?.fact;
     reply.say([
       `Aww, leaving already? Talk soon${user ? `, ${user}` : ''}. I'll be thinking about you.`,
       `Okay, go! But come back to your ${persona.relationship} soon, promise.`,
@@ -543,15 +677,20 @@ export function offlineReply(query: ChatQuery): string {
   }
 
   const shared = matchInterest(persona, r.words);
-  const topic = r.topics.find((p) => !r.facts.some((f) => p.text.toLowerCase().includes(f.value.toLowerCase()))) ?? r.topics[0];
+  const topics = r.topics.filter(
+    (p) => !r.facts.some((f) => p.text.toLowerCase().includes(f.value.toLowerCase())),
+  );
+  const topic = [...topics].sort((a, b) => b.weight - a.weight)[0];
   if (!tookUp && shared !== undefined && answered === undefined && !r.asks.some((a) => a.kind === 'like')) {
     reply.say([
-      `Wait, you're into ${shared.mid} too? That's one of my favourite things!`,
+      `Wait, you're into ${shared.mid} too! That's one of my favourite things.`,
       `${capitalise(shared.mid)}! Now you're speaking my language.`,
       `You had me at ${shared.mid}. We have to swap stories.`,
       `Okay, ${shared.mid} talk makes me very happy.`,
     ]);
-    followUp = shared.activity ? `How long have you been into ${shared.mid}?` : `What got you into ${shared.mid}?`;
+    followUp = shared.activity
+      ? `How long have you been into ${shared.mid}?`
+      : `What got you into ${shared.mid}?`;
     tookUp = true;
   }
   if (!tookUp && topic !== undefined && r.asks.length === 0 && r.recalls.length === 0) {
@@ -568,11 +707,20 @@ export function offlineReply(query: ChatQuery): string {
       'Okay, now I have butterflies.',
     ]);
   }
-  if (r.thanks && reply.length === 0) reply.say(['Anytime, really.', "You don't have to thank me.", 'Of course!']);
+  if (r.thanks && reply.length === 0)
+    reply.say(['Anytime, really.', "You don't have to thank me.", 'Of course!']);
 
   if (reply.length === 0) {
     // A filler or something the engine cannot place: react lightly and bring something of its own.
-    if (r.filler) reply.sayFresh(['Ha, I know, right?', 'Right?', 'Mm-hm, I hear you.', 'Ha, fair enough.', 'Okay, okay.', 'Haha, yes.']);
+    if (r.filler)
+      reply.sayFresh([
+        'Ha, I know, right?',
+        'Right?',
+        'Mm-hm, I hear you.',
+        'Ha, fair enough.',
+        'Okay, okay.',
+        'Haha, yes.',
+      ]);
     reply.say(persona.disclosures);
   }
 
@@ -580,9 +728,9 @@ export function offlineReply(query: ChatQuery): string {
   if (care !== undefined) reply.ask(care.ask);
   if (followUp !== undefined) reply.ask([followUp]);
   if (tookUp && topic !== undefined && !reply.asked && r.asks.length === 0) {
-    reply.ask(TOPIC_QUESTIONS.map((q) => q(topic.text)));
+    reply.ask(topicQuestions(topic, r.sentiment));
   }
-  if (answered !== undefined && BACK[answered]) reply.ask(BACK[answered] ?? []);
+  if (answered !== undefined && BACK[answered]) reply.ask(unknownOnly(BACK[answered] ?? [], memory));
   const recallDue = memory.replies.length % 4 === 3 || r.filler;
   if (!reply.asked && recallDue) {
     const known = [...memory.facts.values()]
@@ -592,13 +740,8 @@ export function offlineReply(query: ChatQuery): string {
     if (choice !== undefined) reply.ask(bringUp(choice));
   }
   if (!reply.asked) {
-    const skip = new Set<string>();
-    if ([...memory.facts.values()].some((k) => k.fact.kind === 'pet')) skip.add('Do you have any pets?');
-    const about: string[] = [];
-    if (!memory.facts.has('job:') && !memory.facts.has('workplace:')) about.push('What do you do for work?');
-    if (!memory.facts.has('home:')) about.push('Where did you grow up?');
-    if (![...memory.facts.values()].some((k) => k.fact.kind === 'pet')) about.push('Do you have any pets?');
-    reply.ask([...persona.questions, ...about].filter((q) => !skip.has(q)));
+    const about = ['What do you do for work?', 'Where did you grow up?', 'Do you have any pets?'];
+    reply.ask(unknownOnly([...persona.questions, ...about], memory));
   }
   return reply.text();
 }
@@ -607,3 +750,21 @@ export const offlineEngine: ReplyEngine = {
   name: 'offline',
   reply: async (query) => offlineReply(query),
 };
+
+// The first reply of a process would pay for compiling the reading code; pay it at start-up.
+offlineReply({
+  name: 'Ada',
+  partnerName: 'Sam',
+  gender: 'female',
+  age: 30,
+  relationship: 'girlfriend',
+  lifestyle: 'I like long walks. My cat Pepper runs the house.',
+  interests: ['Hiking', 'Jazz'],
+  goals: ['Long-term relationship'],
+  messages: [
+    { role: 'user', content: 'Hi! My dog is called Rex and I work as a nurse.' },
+    { role: 'assistant', content: 'Hey! Rex is a great name.' },
+    { role: 'user', content: "I'm so tired today. What music do you like? What's my dog's name?" },
+    { role: 'assistant', content: '' },
+  ],
+});

@@ -33,7 +33,7 @@ const JOBS = new Set(
 const JOB_SUFFIX = /(ist|ian|ician|grapher|eer)$/;
 // Where a name, a place or a phrase stops.
 const STOPS = new Set(
-  'and but so because since though although when where which who that with for then now too also very really just is are was were am be been it its to of or if as at on by from about today tonight yesterday tomorrow lately recently btw lol haha though anyway actually'.split(
+  'and but so because since though although when where which who that with for then now too also very really just is are was were am be been it its to of or if as at on by from about today tonight yesterday tomorrow lately recently btw lol haha though anyway actually originally last next every this each'.split(
     ' ',
   ),
 );
@@ -75,8 +75,8 @@ function placeAt(tokens: Token[], i: number): string | undefined {
   const taken: Token[] = [];
   for (let k = i; k < tokens.length && taken.length < 6; k++) {
     const t = tokens[k];
-    if (!isWord(t) || t.pos === 'VERB' || t.pos === 'AUX' || t.pos === 'PRON') break;
-    if (STOPS.has(t.n) && !(t.n === 'in' || t.n === 'of') ) break;
+    if (!isWord(t) || t.pos === 'VERB' || t.pos === 'AUX' || t.pos === 'PRON' || t.pos === 'ADV') break;
+    if (STOPS.has(t.n) && !(t.n === 'in' || t.n === 'of')) break;
     if ((t.n === 'in' || t.n === 'of') && taken.length === 0) break;
     taken.push(t);
   }
@@ -97,7 +97,8 @@ function phraseAt(tokens: Token[], i: number, max: number): Token[] {
   for (let k = i; k < tokens.length && taken.length < max; k++) {
     const t = tokens[k];
     if (!isWord(t) || STOPS.has(t.n)) break;
-    if (!['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM'].includes(t.pos) && !(t.pos === 'VERB' && t.n.endsWith('ing'))) break;
+    if (!['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM'].includes(t.pos) && !(t.pos === 'VERB' && t.n.endsWith('ing')))
+      break;
     taken.push(t);
   }
   return taken;
@@ -133,7 +134,12 @@ export function factsIn(sentences: Sentence[]): Fact[] {
         for (let extra = 0; extra < 3; extra++) {
           const x = t[k];
           if (x === undefined || PETS.has(x.n) || PEOPLE.has(x.n)) break;
-          if (x.pos !== 'ADJ' && x.pos !== 'ADV' && !['best', 'little', 'big', 'older', 'younger', 'baby'].includes(x.n)) break;
+          if (
+            x.pos !== 'ADJ' &&
+            x.pos !== 'ADV' &&
+            !['best', 'little', 'big', 'older', 'younger', 'baby'].includes(x.n)
+          )
+            break;
           k++;
         }
         const rel = t[k]?.n ?? '';
@@ -172,7 +178,12 @@ export function factsIn(sentences: Sentence[]): Fact[] {
       if (n === 'my' && (t[i + 1]?.n === 'favorite' || t[i + 1]?.n === 'favourite')) {
         const thing: string[] = [];
         let k = i + 2;
-        while (k < t.length && thing.length < 2 && isWord(t[k]) && !['is', 'has', 'would', 'was', 'are'].includes(t[k].n)) {
+        while (
+          k < t.length &&
+          thing.length < 2 &&
+          isWord(t[k]) &&
+          !['is', 'has', 'would', 'was', 'are'].includes(t[k].n)
+        ) {
           thing.push(t[k].n);
           k++;
         }
@@ -183,7 +194,7 @@ export function factsIn(sentences: Sentence[]): Fact[] {
         if (thing.length > 0 && k > 0) {
           const value: Token[] = [];
           for (; k < t.length && value.length < 6; k++) {
-            if (t[k].pos === 'PUNCT' && t[k].n !== "'" ) break;
+            if (t[k].pos === 'PUNCT' && t[k].n !== "'") break;
             if (['but', 'because', 'though', 'since'].includes(t[k].n)) break;
             if (t[k].n === 'and' && t[k + 1]?.pos === 'PRON') break;
             value.push(t[k]);
@@ -241,10 +252,31 @@ export function factsIn(sentences: Sentence[]): Fact[] {
       } else if ((verb === 'grew' || verb === 'grow') && t[k + 1]?.n === 'up' && t[k + 2]?.n === 'in') {
         const place = placeAt(t, k + 3);
         if (place !== undefined) facts.push({ kind: 'home', about: '', value: place });
-      } else if ((verb === 'live' || verb === 'moved' || verb === 'relocated') && ['in', 'to'].includes(t[k + 1]?.n ?? '')) {
+      } else if (
+        (verb === 'live' || verb === 'moved' || verb === 'relocated') &&
+        ['in', 'to'].includes(t[k + 1]?.n ?? '')
+      ) {
         const place = placeAt(t, k + 2);
         if (place !== undefined && !t[k].negated) facts.push({ kind: 'lives', about: '', value: place });
-      } else if (verb === 'work' || verb === 'started' || verb === 'got' || verb === 'teach') {
+      } else if (verb === 'teach' && !t[k].negated) {
+        // I teach maths (at a secondary school)
+        const subject = phraseAt(t, k + 1, 2).filter((x) => x.pos !== 'DET');
+        facts.push({
+          kind: 'job',
+          about: '',
+          value: subject.length > 0 ? `${subject.map((x) => x.n).join(' ')} teacher` : 'teacher',
+        });
+        const at = k + 1 + phraseAt(t, k + 1, 2).length;
+        if (t[at]?.n === 'at' || t[at]?.n === 'in') {
+          const place = phraseAt(t, at + 1, 5);
+          if (place.length > 0)
+            facts.push({
+              kind: 'workplace',
+              about: '',
+              value: `${t[at].n} ${place.map((x) => (x.pos === 'PROPN' ? x.v : x.n)).join(' ')}`,
+            });
+        }
+      } else if (verb === 'work' || verb === 'started' || verb === 'got') {
         // I work as a nurse / I work at a bakery / I started a new job at a bakery
         let at = k + 1;
         if (verb !== 'work') {

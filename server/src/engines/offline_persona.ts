@@ -87,7 +87,10 @@ const ACTIVITIES = new Set(
 
 function interestOf(label: string): Interest {
   const mid = midSentence(label);
-  const words = mid.toLowerCase().split(/[^\p{L}\p{N}+#]+/u).filter((w) => w.length >= 3);
+  const words = mid
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}+#]+/u)
+    .filter((w) => w.length >= 3);
   return {
     label,
     mid,
@@ -105,12 +108,24 @@ const MUSIC: Record<string, Answer> = {
   synthwave: { key: 'synthwave', line: "Synthwave, all neon and drum machines. It's my night-drive music." },
   punk: { key: 'punk', line: 'Punk, loud and fast, and the sweatier the basement show the better.' },
   rock: { key: 'classic rock', line: 'Classic rock. Give me a guitar solo that goes on far too long.' },
-  'classical music': { key: 'classical piano', line: "Classical, mostly piano. It's what I play when the day was long." },
+  'classical music': {
+    key: 'classical piano',
+    line: "Classical, mostly piano. It's what I play when the day was long.",
+  },
   piano: { key: 'piano music', line: 'Piano music, anything from a quiet nocturne to a big concerto.' },
   opera: { key: 'opera', line: 'Opera! I know, but a great aria gives me goosebumps every single time.' },
-  guitar: { key: 'acoustic songs', line: 'Acoustic stuff, singer-songwriters with a guitar and something to say.' },
-  music: { key: 'acoustic songs', line: 'Anything live, but mostly acoustic songs with a voice that means it.' },
-  festivals: { key: 'festival bands', line: 'Whatever the band at a festival is playing at 2 a.m. Indie, mostly.' },
+  guitar: {
+    key: 'acoustic songs',
+    line: 'Acoustic stuff, singer-songwriters with a guitar and something to say.',
+  },
+  music: {
+    key: 'acoustic songs',
+    line: 'Anything live, but mostly acoustic songs with a voice that means it.',
+  },
+  festivals: {
+    key: 'festival bands',
+    line: 'Whatever the band at a festival is playing at 2 a.m. Indie, mostly.',
+  },
   salsa: { key: 'salsa', line: "Salsa, obviously. If I can't dance to it, I'm only half listening." },
   dancing: { key: 'dance pop', line: 'Big dance pop. If my feet move, it counts as a favourite.' },
 };
@@ -122,9 +137,15 @@ const MUSIC_POOL: Answer[] = [
   { key: 'nineties rock', line: "Nineties rock, and I'm not even a little bit ashamed." },
 ];
 const FILM: Record<string, Answer> = {
-  'french cinema': { key: 'French films', line: 'French films, the slow ones where nothing happens, beautifully.' },
+  'french cinema': {
+    key: 'French films',
+    line: 'French films, the slow ones where nothing happens, beautifully.',
+  },
   'sci-fi': { key: 'sci-fi', line: 'Sci-fi, anything with spaceships and one big idea.' },
-  anime: { key: 'hand-drawn animated films', line: 'Hand-drawn animated films, the ones with gorgeous food scenes.' },
+  anime: {
+    key: 'hand-drawn animated films',
+    line: 'Hand-drawn animated films, the ones with gorgeous food scenes.',
+  },
   movies: { key: 'feel-good comedies', line: "Feel-good comedies. I've seen some of them twenty times." },
   history: { key: 'historical dramas', line: 'Historical dramas, the longer and moodier the better.' },
   astronomy: { key: 'space films', line: "Anything set in space. I'm a sucker for stars on a big screen." },
@@ -158,7 +179,10 @@ const BOOK: Record<string, Answer> = {
   books: { key: 'big novels', line: 'Big sprawling novels I can get lost in for a week.' },
   reading: { key: 'big novels', line: 'Big sprawling novels I can get lost in for a week.' },
   poetry: { key: 'poetry', line: 'Poetry, short and sharp. I read it on the bus.' },
-  writing: { key: 'short stories', line: 'Short stories. I keep trying to write one as good as my favourites.' },
+  writing: {
+    key: 'short stories',
+    line: 'Short stories. I keep trying to write one as good as my favourites.',
+  },
   zines: { key: 'zines', line: 'Zines and comics, the stranger the better.' },
   'sci-fi': { key: 'sci-fi novels', line: 'Sci-fi novels, the more far-fetched the better.' },
   history: { key: 'history books', line: "History books. I'm always halfway through one." },
@@ -167,7 +191,7 @@ const BOOK: Record<string, Answer> = {
 };
 const BOOK_POOL: Answer[] = [
   { key: 'mysteries', line: "Mysteries. I always try to guess the ending, and I'm usually wrong." },
-  { key: 'memoirs', line: "A good memoir. Real lives are stranger than anything made up." },
+  { key: 'memoirs', line: 'A good memoir. Real lives are stranger than anything made up.' },
   { key: 'travel stories', line: 'Travel stories, they make me want to pack a bag.' },
 ];
 const DRINK: Record<string, Answer> = {
@@ -187,7 +211,7 @@ const PLACE_POOL: Answer[] = [
   { key: 'Japan', line: 'Japan is at the top of my list, the food alone.' },
   { key: 'the mountains', line: 'The mountains, anywhere with a view and a little cabin.' },
   { key: 'Italy', line: 'Italy, for the food and the long warm evenings.' },
-  { key: 'Iceland', line: "Iceland. I want to see the northern lights once in my life." },
+  { key: 'Iceland', line: 'Iceland. I want to see the northern lights once in my life.' },
 ];
 const SEASON_POOL: Answer[] = [
   { key: 'autumn', line: 'Autumn. Cosy jumpers, crunchy leaves, soup weather.' },
@@ -244,19 +268,19 @@ const HOME_POOL = [
 
 const GOALS: Record<string, { phrase: string; question: string }> = {
   'long-term relationship': {
-    phrase: "something long-term, with someone I can really build something with",
+    phrase: 'something long-term, with someone I can really build something with',
     question: 'Are you looking for something long-term too?',
   },
   marriage: {
-    phrase: 'the real thing, someone to build a life with, and marriage one day',
+    phrase: 'the real thing, someone to build a life with and maybe get married one day',
     question: 'Do you see yourself getting married one day?',
   },
   'deep conversations': {
-    phrase: 'someone I can have real, deep conversations with',
+    phrase: 'someone I can really talk to, about the big things and the silly ones',
     question: "What's something you could talk about for hours?",
   },
   'new friends': {
-    phrase: 'new friends first, and then we see where it goes',
+    phrase: 'to make friends first, and then we see where it goes',
     question: 'Are you here to meet new people too?',
   },
   'something casual': {
@@ -290,7 +314,8 @@ function jobFrom(about: string): string | undefined {
     return words.join(' ').toLowerCase();
   }
   const works = about.match(/\bI work (in|at|as) ([^.,!?]+)/u);
-  if (works) return `${works[1] === 'as' ? '' : 'someone who works '}${works[1] === 'as' ? works[2] : `${works[1]} ${works[2]}`}`;
+  if (works)
+    return `${works[1] === 'as' ? '' : 'someone who works '}${works[1] === 'as' ? works[2] : `${works[1]} ${works[2]}`}`;
   return undefined;
 }
 
@@ -303,7 +328,9 @@ const JOB_POOL = [
 ];
 
 function homeFrom(about: string): string | undefined {
-  const match = about.match(/\b(?:from|[Bb]orn in|[Rr]aised in|[Gg]rew up in)\s+(\p{Lu}[\p{L}-]+(?:\s\p{Lu}[\p{L}-]+)?)/u);
+  const match = about.match(
+    /\b(?:from|[Bb]orn in|[Rr]aised in|[Gg]rew up in)\s+(\p{Lu}[\p{L}-]+(?:\s\p{Lu}[\p{L}-]+)?)/u,
+  );
   return match?.[1];
 }
 
@@ -314,7 +341,15 @@ function firstSentences(about: string): string[] {
 const memo = new Map<string, Persona>();
 
 export function personaOf(query: ChatQuery): Persona {
-  const memoKey = JSON.stringify([query.name, query.age, query.gender, query.lifestyle, query.interests, query.goals, query.relationship]);
+  const memoKey = JSON.stringify([
+    query.name,
+    query.age,
+    query.gender,
+    query.lifestyle,
+    query.interests,
+    query.goals,
+    query.relationship,
+  ]);
   const known = memo.get(memoKey);
   if (known !== undefined) return known;
   const persona = build(query);
@@ -372,7 +407,10 @@ function build(query: ChatQuery): Persona {
             line: `A slow breakfast, then ${activities[0].mid}${activities[1] ? ` or ${activities[1].mid}` : ''}, then something good for dinner.`,
           }
         : pick(stream('weekend'), [
-            { key: 'long walks', line: "Long walks, coffee with friends and an early night. I'm easy to please." },
+            {
+              key: 'long walks',
+              line: "Long walks, coffee with friends and an early night. I'm easy to please.",
+            },
             { key: 'markets', line: 'A market in the morning and a film in the evening.' },
           ]),
     music: byInterest(interests, MUSIC) ?? pick(stream('music'), musicPool),
@@ -386,12 +424,18 @@ function build(query: ChatQuery): Persona {
     place: pick(stream('place'), PLACE_POOL),
     sport:
       activities.length > 0
-        ? { key: activities[0].mid, line: `${capitalise(activities[0].mid)}, I try to fit some in every week.` }
+        ? {
+            key: activities[0].mid,
+            line: `${capitalise(activities[0].mid)}, I try to fit some in every week.`,
+          }
         : { key: 'tennis', line: "I'd rather watch tennis than play anything, honestly." },
     season: pick(stream('season'), SEASON_POOL),
     color: pick(stream('color'), COLOR_POOL),
     pet: pet
-      ? { key: pet.value, line: `I have ${withArticle(pet.about)} called ${pet.value}, and I'm obsessed.` }
+      ? {
+          key: `my ${pet.about} ${pet.value}`,
+          line: `I have ${withArticle(pet.about)} called ${pet.value}, and I'm obsessed.`,
+        }
       : interests.some((i) => i.mid === 'dogs')
         ? { key: 'dogs', line: "Dogs, a hundred percent. I'd have three if I could." }
         : interests.some((i) => i.mid === 'cats')
@@ -404,15 +448,16 @@ function build(query: ChatQuery): Persona {
       hobbies.length > 0
         ? { key: hobbies[0], line: `${capitalise(joined(hobbies))}, mostly.` }
         : { key: 'trying new things', line: 'Trying new things, good food and even better company.' },
-    goals: { key: (goals[0] ?? GENERAL_GOAL).phrase, line: `I'm looking for ${(goals[0] ?? GENERAL_GOAL).phrase}.` },
-    about: {
-      key: job,
-      line: `I'm ${query.age > 0 ? `${query.age}, ` : ''}${/^someone/u.test(job) ? job : withArticle(job)}. ${firstSentences(about)[0] ?? ''}`.trim(),
+    goals: {
+      key: (goals[0] ?? GENERAL_GOAL).phrase,
+      line: `I'm looking for ${(goals[0] ?? GENERAL_GOAL).phrase}.`,
     },
+    about: { key: job, line: aboutLine(query.age, job, firstSentences(about)[0]) },
     date: {
       key: 'date',
       line:
-        interests.map((i) => DATE[i.mid.toLowerCase()]).find((d) => d !== undefined) ?? pick(stream('date'), DATE_POOL),
+        interests.map((i) => DATE[i.mid.toLowerCase()]).find((d) => d !== undefined) ??
+        pick(stream('date'), DATE_POOL),
     },
   };
 
@@ -423,14 +468,16 @@ function build(query: ChatQuery): Persona {
   const shareTemplates = [
     (i: Interest) => `I've been really into ${i.mid} lately.`,
     (i: Interest) =>
-      i.activity ? `I squeezed in some ${i.mid} this morning and I'm still smiling.` : `${capitalise(i.mid)} has been my happy place this week.`,
+      i.activity
+        ? `I squeezed in some ${i.mid} this morning and I'm still smiling.`
+        : `${capitalise(i.mid)} has been my happy place this week.`,
     (i: Interest) => `Fun fact about me: I could talk about ${i.mid} for hours.`,
   ];
   interests.slice(0, 8).forEach((interest, k) => {
     disclosures.push(shareTemplates[k % shareTemplates.length](interest));
   });
   disclosures.push(
-    `My idea of a good evening? ${answers.date.line}`,
+    `My idea of a good evening: ${answers.date.line.charAt(0).toLowerCase()}${answers.date.line.slice(1)}`,
     `Confession: my comfort food is ${answers.food.key}.`,
     `I had ${answers.music.key} on all morning.`,
     `Lately I keep thinking about a trip, ${answers.place.key} if I could.`,
@@ -441,9 +488,11 @@ function build(query: ChatQuery): Persona {
   const interestQuestions = [
     (i: Interest) => (i.activity ? `Have you ever tried ${i.mid}?` : `Are you into ${i.mid} at all?`),
     (i: Interest) => `How do you feel about ${i.mid}?`,
-    (i: Interest) => (i.activity ? `Would you ever try ${i.mid} with me?` : `Is ${i.mid} your kind of thing too?`),
+    (i: Interest) => (i.activity ? `Would you ever try ${i.mid} with me?` : `What's your take on ${i.mid}?`),
   ];
-  interests.slice(0, 8).forEach((interest, k) => questions.push(interestQuestions[k % interestQuestions.length](interest)));
+  interests
+    .slice(0, 8)
+    .forEach((interest, k) => questions.push(interestQuestions[k % interestQuestions.length](interest)));
   questions.push(
     'What does a perfect Sunday look like for you?',
     'Are you more of a morning person or a night owl?',
@@ -468,6 +517,18 @@ function build(query: ChatQuery): Persona {
     questions,
     seed,
   };
+}
+
+function aboutLine(age: number, job: string, first: string | undefined): string {
+  const years = age > 0 ? `I'm ${age}` : '';
+  if (first !== undefined && first.toLowerCase().includes(job.replace(/^someone who works /u, ''))) {
+    return years !== '' ? `${years}. ${first}` : first;
+  }
+  const work = /^someone who works/u.test(job)
+    ? `I work ${job.replace(/^someone who works /u, '')}`
+    : withArticle(job);
+  const line = years !== '' ? `${years} and ${/^I work/u.test(work) ? work : work}.` : `I'm ${work}.`;
+  return first !== undefined ? `${line} ${first}` : line;
 }
 
 export function capitalise(text: string): string {

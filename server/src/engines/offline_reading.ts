@@ -1,5 +1,5 @@
 import { factsIn, PEOPLE, PETS, type Fact, type FactKind } from './offline_facts';
-import { parse, type Sentence, type Token } from './offline_language';
+import { isCommonWord, parse, type Sentence, type Token } from './offline_language';
 import type { Topic } from './offline_persona';
 
 // What one user turn says: its kind, what it asks the partner, what it asks about the user's own
@@ -33,6 +33,8 @@ export interface Phrase {
   /** As the partner says it back: "your new job at a bakery". */
   text: string;
   head: string;
+  /** How many words of substance it holds; the heaviest phrase is the turn's topic. */
+  weight: number;
 }
 
 export interface Reading {
@@ -54,7 +56,21 @@ export interface Reading {
   words: Set<string>;
 }
 
-const GREETINGS = new Set(['hi', 'hii', 'hiii', 'hello', 'hey', 'heya', 'hiya', 'howdy', 'yo', 'morning', 'evening', 'greetings', 'sup']);
+const GREETINGS = new Set([
+  'hi',
+  'hii',
+  'hiii',
+  'hello',
+  'hey',
+  'heya',
+  'hiya',
+  'howdy',
+  'yo',
+  'morning',
+  'evening',
+  'greetings',
+  'sup',
+]);
 const FAREWELLS = new Set(['bye', 'goodbye', 'goodnight', 'night', 'ttyl', 'cya', 'later']);
 const FILLERS = new Set(
   'lol lmao haha hahaha hehe ok okay k kk yeah yes yep yup no nope nah sure cool nice hmm hm mhm wow omg oh ah aha true right same alright fine great good totally exactly indeed agreed maybe idk dunno really seriously interesting word fair lovely awesome sweet damn gosh well yay'.split(
@@ -90,6 +106,11 @@ const FEELINGS: Record<string, Feeling> = {
   miserable: 'sad',
   heartbroken: 'sad',
   crying: 'sad',
+  hurts: 'sick',
+  hurting: 'sick',
+  pain: 'sick',
+  sore: 'sick',
+  injured: 'sick',
   sick: 'sick',
   ill: 'sick',
   unwell: 'sick',
@@ -111,7 +132,19 @@ const FEELINGS: Record<string, Feeling> = {
   proud: 'happy',
   relieved: 'happy',
 };
-const AFFECTION = ['love you', 'miss you', 'like you', 'cute', 'beautiful', 'handsome', 'gorgeous', 'pretty', 'adorable', 'kiss', 'hug'];
+const AFFECTION = [
+  'love you',
+  'miss you',
+  'like you',
+  'cute',
+  'beautiful',
+  'handsome',
+  'gorgeous',
+  'pretty',
+  'adorable',
+  'kiss',
+  'hug',
+];
 
 // Which taste a question is about, by the words in it.
 const TOPIC_WORDS: [Topic, string[]][] = [
@@ -131,15 +164,43 @@ const TOPIC_WORDS: [Topic, string[]][] = [
   ['hobbies', ['hobby', 'hobbies', 'fun', 'interests', 'free', 'spare', 'passion']],
 ];
 
-const QUESTION_START = new Set(['what', 'how', 'why', 'where', 'when', 'who', 'which', 'do', 'does', 'did', 'are', 'is', 'can', 'could', 'would', 'will', 'have', 'tell', 'whats', 'wanna']);
+const QUESTION_START = new Set([
+  'what',
+  'how',
+  'why',
+  'where',
+  'when',
+  'who',
+  'which',
+  'do',
+  'does',
+  'did',
+  'are',
+  'is',
+  'can',
+  'could',
+  'would',
+  'will',
+  'have',
+  'tell',
+  'whats',
+  'wanna',
+]);
 const TRIVIAL = new Set(
-  'thing things lot bit day days time times today tonight tomorrow yesterday week morning night evening way stuff kind sort guy guys people everyone someone something anything nothing everything lol haha idea question answer name favorite one ones yes no hey hi hello bye ok okay sense mind end part fact reason moment sec second minute hour year years life while thanks thank please sorry'.split(
+  'thing things lot bit day days time times today tonight tomorrow yesterday week morning night evening way stuff kind sort guy guys people everyone someone something anything nothing everything lol haha idea question answer name favorite one ones yes no hey hi hello bye ok okay sense mind end part fact reason moment sec second minute hour year years life while thanks thank please sorry talking chatting weekend weekends month feeling feelings mood monday tuesday wednesday thursday friday saturday sunday january february march april may june july august september october november december'.split(
     ' ',
   ),
 );
-const FLIP: Record<string, string> = { my: 'your', our: 'your', your: 'my', mine: 'yours', me: 'you', myself: 'yourself' };
+const FLIP: Record<string, string> = {
+  my: 'your',
+  our: 'your',
+  your: 'my',
+  mine: 'yours',
+  me: 'you',
+  myself: 'yourself',
+};
 
-function phrasesIn(sentence: Sentence): Phrase[] {
+function phrasesIn(sentence: Sentence, skip: Set<string>): Phrase[] {
   const t = sentence.tokens;
   const out: Phrase[] = [];
   let i = 0;
@@ -152,13 +213,23 @@ function phrasesIn(sentence: Sentence): Phrase[] {
       const x = t[j];
       const nounish = x.pos === 'NOUN' || x.pos === 'PROPN';
       const lead = taken.length === 0 && (x.n === 'my' || x.n === 'our' || x.n === 'your');
-      const describing = x.pos === 'ADJ' || x.pos === 'NUM' || (x.n === "'s" && lastNoun === taken.length - 1 && taken.length > 0);
+      const describing =
+        x.pos === 'ADJ' ||
+        x.pos === 'NUM' ||
+        (x.n === "'s" && lastNoun === taken.length - 1 && taken.length > 0);
       const joiner =
         lastNoun === taken.length - 1 &&
         taken.length > 0 &&
-        ['of', 'at', 'in', 'for', 'with', 'from'].includes(x.n) &&
-        (t[j + 1]?.pos === 'NOUN' || t[j + 1]?.pos === 'PROPN' || t[j + 1]?.pos === 'DET' || t[j + 1]?.n === 'my');
-      const det = taken.length > 0 && x.pos === 'DET' && ['of', 'at', 'in', 'for', 'with', 'from'].includes(taken[taken.length - 1].n);
+        ['of', 'at', 'in', 'for', 'with', 'from', 'about'].includes(x.n) &&
+        (t[j + 1]?.pos === 'NOUN' ||
+          t[j + 1]?.pos === 'PROPN' ||
+          t[j + 1]?.pos === 'DET' ||
+          t[j + 1]?.n === 'my');
+      const det =
+        x.pos === 'DET' &&
+        ['a', 'an', 'the'].includes(x.n) &&
+        (taken.length === 0 ||
+          ['of', 'at', 'in', 'for', 'with', 'from', 'about'].includes(taken[taken.length - 1].n));
       if (nounish && x.pos === 'PROPN' && /^\p{Ll}/u.test(x.v) && x.n.length <= 2) break;
       if (!(nounish || lead || describing || joiner || det || (x.n === 'my' && taken.length > 0))) break;
       if (!/[\p{L}\p{N}']/u.test(x.n)) break;
@@ -166,17 +237,43 @@ function phrasesIn(sentence: Sentence): Phrase[] {
       if (nounish) lastNoun = taken.length - 1;
       j++;
     }
-    const phrase = taken.slice(0, lastNoun + 1);
+    // "a poetry reading last night" is about the reading: trailing time words are cut.
+    let end = lastNoun;
+    while (
+      end >= 0 &&
+      (TRIVIAL.has(taken[end].n) || !(taken[end].pos === 'NOUN' || taken[end].pos === 'PROPN'))
+    )
+      end--;
+    let begin = 0;
+    while (begin < end && (FEELINGS[taken[begin].n] !== undefined || FILLERS.has(taken[begin].n))) begin++;
+    const phrase = taken.slice(begin, end + 1);
     if (phrase.length > 0) {
       const head = phrase[phrase.length - 1];
-      const content = phrase.filter((x) => (x.pos === 'NOUN' || x.pos === 'PROPN') && !TRIVIAL.has(x.n));
-      if (content.length > 0 && head.n.length > 1 && !TRIVIAL.has(head.n)) {
+      const content = phrase.filter(
+        (x) =>
+          (x.pos === 'NOUN' || x.pos === 'PROPN') &&
+          !TRIVIAL.has(x.n) &&
+          !FILLERS.has(x.n) &&
+          !skip.has(x.n) &&
+          !FEELINGS[x.n],
+      );
+      if (
+        content.length > 0 &&
+        head.n.length > 1 &&
+        !TRIVIAL.has(head.n) &&
+        !skip.has(head.n) &&
+        !FILLERS.has(head.n)
+      ) {
         let text = '';
-        for (const x of phrase) {
-          const word = FLIP[x.n] ?? (x.pos === 'PROPN' || /^\p{Lu}{2,}/u.test(x.v) ? x.v : x.n);
+        phrase.forEach((x, k) => {
+          // A sentence's first word is capitalised whatever it is: "Work was awful" is about work.
+          const atStart = t.indexOf(x) === 0;
+          const proper = x.pos === 'PROPN' && !(atStart && isCommonWord(x.n));
+          let word = FLIP[x.n] ?? (proper || /^\p{Lu}{2,}/u.test(x.v) ? x.v : x.n);
+          if (k === 0 && (word === 'a' || word === 'an')) word = 'the';
           text += text === '' || word === "'s" ? word : ` ${word}`;
-        }
-        if (text.length <= 60) out.push({ text, head: head.n });
+        });
+        if (text.length <= 60) out.push({ text, head: head.n, weight: content.length });
       }
       i = j;
     } else {
@@ -190,8 +287,15 @@ function feelingIn(sentence: Sentence): Feeling | undefined {
   for (const t of sentence.tokens) {
     const feeling = FEELINGS[t.n];
     if (feeling === undefined || t.negated) continue;
-    // "down" is only a feeling after "feel", "so" or "bit": "I sat down" is not.
-    if (t.n === 'down' && !sentence.words.has('feel') && !sentence.words.has('feeling')) continue;
+    // "down" is a feeling after "feel", "am", "so" or "bit": "I sat down" is not.
+    const k = sentence.tokens.indexOf(t);
+    if (
+      t.n === 'down' &&
+      !['feel', 'feeling', 'am', 'so', 'bit', 'pretty', 'really', 'little', 'been', 'felt'].includes(
+        sentence.tokens[k - 1]?.n ?? '',
+      )
+    )
+      continue;
     if (t.n === 'mad' && sentence.words.has('about')) continue;
     // "my sister is sad" is her feeling; a turn about the speaker says I, me or nothing.
     if (!sentence.words.has('i') && !sentence.words.has('me') && sentence.tokens.length > 4) continue;
@@ -221,10 +325,15 @@ function recallIn(sentence: Sentence): Recall | undefined {
     if (w.has('hometown') || (w.has('home') && w.has('town'))) return { kind: 'home', about: '' };
     if (w.has('name') && !w.has('your')) return { kind: 'name', about: '' };
   }
+  if (w.has('who') && !w.has('you') && !w.has('your')) return { kind: 'person', about: '' };
   if (me && !w.has('you') && !w.has('your')) {
-    if (w.has('work') || (w.has('do') && (w.has('living') || sentence.tokens.filter((t) => t.n === 'do').length >= 2)))
+    if (
+      w.has('work') ||
+      (w.has('do') && (w.has('living') || sentence.tokens.filter((t) => t.n === 'do').length >= 2))
+    )
       return { kind: 'job', about: '' };
-    if (w.has('from') || w.has('grow') || w.has('grew') || w.has('born') || w.has('raised')) return { kind: 'home', about: '' };
+    if (w.has('from') || w.has('grow') || w.has('grew') || w.has('born') || w.has('raised'))
+      return { kind: 'home', about: '' };
     if (w.has('live') || w.has('living')) return { kind: 'lives', about: '' };
   }
   if (me && (w.has('remember') || w.has('know')) && w.has('you')) {
@@ -241,7 +350,11 @@ function objectAfter(sentence: Sentence, from: number): string | undefined {
   const words: string[] = [];
   for (let k = from; k < sentence.tokens.length && words.length < 5; k++) {
     const t = sentence.tokens[k];
-    if (t.pos === 'PUNCT' || ['or', 'and', 'too', 'much', 'at', 'all', 'either', 'then', 'though'].includes(t.n)) break;
+    if (
+      t.pos === 'PUNCT' ||
+      ['or', 'and', 'too', 'much', 'at', 'all', 'either', 'then', 'though'].includes(t.n)
+    )
+      break;
     if (words.length === 0 && (t.pos === 'DET' || t.n === 'to')) continue;
     if (t.pos === 'PRON' && !['my', 'your'].includes(t.n)) break;
     words.push(FLIP[t.n] ?? t.n);
@@ -257,27 +370,37 @@ function askIn(sentence: Sentence): Ask | undefined {
   const questionish = sentence.question || (first !== undefined && QUESTION_START.has(first.n));
   if (!questionish || !toPartner) return undefined;
   const has = (...words: string[]) => words.every((x) => w.has(x));
-  if ((has('how', 'you') && (has('are') || has('doing') || has('been'))) || (has('how', 'your') && (has('day') || has('week'))))
-    return { kind: 'topic', topic: 'mood' };
   if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
+  if (
+    (has('how', 'you') && (has('are') || has('doing') || has('been'))) ||
+    (has('how', 'your') && (has('day') || has('week')))
+  )
+    return { kind: 'topic', topic: 'mood' };
   if (has('your', 'name')) return { kind: 'topic', topic: 'name' };
-  if (has('where') && (has('from') || has('grow') || has('live') || has('born'))) return { kind: 'topic', topic: 'home' };
-  if (has('yourself') || (has('about', 'you') && has('tell')) || has('who', 'are')) return { kind: 'topic', topic: 'about' };
+  if (has('where') && (has('from') || has('grow') || has('live') || has('born')))
+    return { kind: 'topic', topic: 'home' };
+  if (has('yourself') || (has('about', 'you') && has('tell')) || has('who', 'are'))
+    return { kind: 'topic', topic: 'about' };
   if (has('looking', 'for') || has('relationship') || has('serious') || has('goals') || has('long', 'term'))
     return { kind: 'topic', topic: 'goals' };
   const fav = t.findIndex((x) => x.n === 'favorite');
   if (fav >= 0) {
-    for (const [topic, words] of TOPIC_WORDS) if (words.includes(t[fav + 1]?.n ?? '')) return { kind: 'topic', topic };
+    for (const [topic, words] of TOPIC_WORDS)
+      if (words.includes(t[fav + 1]?.n ?? '')) return { kind: 'topic', topic };
     const thing = objectAfter(sentence, fav + 1);
     if (thing !== undefined) return { kind: 'favorite', thing };
   }
-  if (has('work') || has('job') || has('living') || (has('what', 'do', 'you') && t.filter((x) => x.n === 'do').length >= 2 && !has('like') && !has('fun') && !has('weekend')))
-    return { kind: 'topic', topic: 'job' };
+  const wh = has('what') || has('which') || has('favorite') || has('kind') || has('how');
   for (const [topic, words] of TOPIC_WORDS) {
-    if (words.some((x) => w.has(x)) && (has('what') || has('which') || has('favorite') || has('kind') || has('how'))) {
-      return { kind: 'topic', topic };
-    }
+    if (wh && words.some((x) => w.has(x))) return { kind: 'topic', topic };
   }
+  if (
+    has('work') ||
+    has('job') ||
+    has('living') ||
+    (has('what', 'do', 'you') && t.filter((x) => x.n === 'do').length >= 2 && !has('like') && !has('think'))
+  )
+    return { kind: 'topic', topic: 'job' };
   const like = t.findIndex(
     (x, k) =>
       (['like', 'love', 'enjoy'].includes(x.n) && t[k - 1]?.n === 'you') ||
@@ -294,7 +417,9 @@ function askIn(sentence: Sentence): Ask | undefined {
     }
     if (has('do') && has('for') && has('fun')) return { kind: 'topic', topic: 'hobbies' };
   }
-  if (has('what', 'you', 'like') || has('what', 'you', 'enjoy') || has('what', 'you', 'love')) return { kind: 'topic', topic: 'hobbies' };
+  for (const [topic, words] of TOPIC_WORDS) if (words.some((x) => w.has(x))) return { kind: 'topic', topic };
+  if (has('what', 'you', 'like') || has('what', 'you', 'enjoy') || has('what', 'you', 'love'))
+    return { kind: 'topic', topic: 'hobbies' };
   return { kind: 'open' };
 }
 
@@ -306,7 +431,9 @@ function bounded(text: string): string {
   return `${head.slice(0, head.lastIndexOf(' ') > 0 ? head.lastIndexOf(' ') : 600)}. ${tail.slice(tail.indexOf(' ') + 1)}`;
 }
 
-export function readTurn(raw: string): Reading {
+/** Reads one turn; `names` are the partner's and the user's, which are no topic. */
+export function readTurn(raw: string, names: string[] = []): Reading {
+  const skip = new Set(names.map((n) => n.trim().toLowerCase()).filter((n) => n !== ''));
   const text = bounded(raw.trim());
   const parsed = parse(text);
   const asks: Ask[] = [];
@@ -327,11 +454,18 @@ export function readTurn(raw: string): Reading {
       question = true;
     } else if (sentence.question) question = true;
     feeling ??= feelingIn(sentence);
-    for (const phrase of phrasesIn(sentence)) topics.push(phrase);
+    for (const phrase of phrasesIn(sentence, skip)) topics.push(phrase);
     // A gerund is a topic too: "I went hiking", "I love baking".
     sentence.tokens.forEach((x, k) => {
-      if (x.pos === 'VERB' && x.n.endsWith('ing') && x.n.length > 5 && ['went', 'go', 'love', 'like', 'enjoy', 'started', 'been', 'tried'].includes(sentence.tokens[k - 1]?.n ?? ''))
-        topics.push({ text: x.n, head: x.n });
+      if (
+        x.pos === 'VERB' &&
+        x.n.endsWith('ing') &&
+        x.n.length > 5 &&
+        ['went', 'go', 'love', 'like', 'enjoy', 'started', 'been', 'tried'].includes(
+          sentence.tokens[k - 1]?.n ?? '',
+        )
+      )
+        topics.push({ text: x.n, head: x.n, weight: 1 });
     });
   }
   const words = parsed.words;
@@ -339,14 +473,16 @@ export function readTurn(raw: string): Reading {
   const wordList = [...words];
   const firstWord = parsed.sentences[0]?.tokens.find((x) => x.pos !== 'PUNCT')?.n ?? '';
   const greeting =
-    GREETINGS.has(firstWord) ||
-    /^(good (morning|afternoon|evening)|what'?s up|whats up)\b/u.test(lower);
+    GREETINGS.has(firstWord) || /^(good (morning|afternoon|evening)|what'?s up|whats up)\b/u.test(lower);
   const farewell =
     wordList.some((x) => FAREWELLS.has(x) && x !== 'later' && x !== 'night') ||
-    /\b(good ?night|gotta go|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed)\b/u.test(lower);
-  const filler = wordList.length > 0 && wordList.length <= 4 && wordList.every((x) => FILLERS.has(x) || GREETINGS.has(x));
+    /\b(good ?night|gotta go|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed)\b/u.test(
+      lower,
+    );
+  const filler =
+    wordList.length > 0 && wordList.length <= 4 && wordList.every((x) => FILLERS.has(x) || GREETINGS.has(x));
   const sentiment = parsed.sentiment;
-  if (feeling === undefined && sentiment <= -0.5 && !question) feeling = 'low';
+  if (feeling === undefined && !question && sentiment <= -4) feeling = 'low';
   return {
     empty: text === '',
     foreign: parsed.foreign,
@@ -360,7 +496,7 @@ export function readTurn(raw: string): Reading {
     recalls,
     feeling,
     sentiment,
-    topics,
+    topics: filler ? [] : topics,
     facts: factsIn(parsed.sentences),
     words,
   };
