@@ -11,11 +11,23 @@ export const WINDOW = 120;
 /** Partner replies within which no question comes back. */
 export const QUESTION_MEMORY = 15;
 /** History turns parsed for facts per request, newest first; the rest are skipped, not queued. */
-const FACT_PARSES = 200;
+const FACT_PARSES = 64;
 const FACT_TEXT = 600;
 
 const MAY_STATE_FACT =
-  /\b(?:my|our|a|an)\s+(?:[\w'-]+\s+){0,3}?(?:cat|dog|puppy|kitten|kitty|hamster|rabbit|bunny|parrot|bird|budgie|fish|goldfish|turtle|tortoise|horse|pony|lizard|snake|gecko|ferret|pig|beagle|retriever|labrador|terrier|poodle|pug|spaniel|collie|husky|sister|brother|mom|mum|mother|dad|father|son|daughter|wife|husband|girlfriend|boyfriend|partner|friend|bestie|roommate|flatmate|housemate|boss|cousin|aunt|uncle|grandma|grandmother|grandpa|grandfather|granny|niece|nephew|colleague|coworker|neighbou?r|kid|baby|twin|favou?rite|fave|fav|name|hometown|home town|job)\b|\bfrom\b|grew up|born in|raised in|\blive in|moved to|\bwork(?:ing)?\s+(?:as|at|in|for)\b|\bjob\b|\bi'?m\s+an?\b|\bi am an?\b|\bim\s+an?\b|\bcall me\b|\bnamed?\b|\bcalled\b/i;
+  /\b(?:my|our)\s+(?:[\w'-]+\s+){0,3}?(?:cat|dog|puppy|kitten|kitty|hamster|rabbit|bunny|parrot|bird|budgie|fish|goldfish|turtle|tortoise|horse|pony|lizard|snake|gecko|ferret|pig|beagle|retriever|labrador|terrier|poodle|pug|spaniel|collie|husky|sister|brother|mom|mum|mother|dad|father|son|daughter|wife|husband|girlfriend|boyfriend|partner|friend|bestie|roommate|flatmate|housemate|boss|cousin|aunt|uncle|grandma|grandmother|grandpa|grandfather|granny|niece|nephew|colleague|coworker|neighbou?r|kid|baby|twin|favou?rite|fave|fav|name|hometown|home town|job)\b|\b(?:am|i'?m|come|came|originally)\s+from\b|grew up|born in|raised in|\blive in|moved to|\bwork(?:ing)?\s+(?:as|at|in|for)\b|\bteach\b|\bjob\b|\bi'?m\s+an?\b|\bi am an?\b|\bim\s+an?\b|\bcall me\b|\bnamed\b|\bcalled\b/i;
+
+// Facts per turn text: the app sends the same history again with every turn.
+const factCache = new Map<string, Fact[]>();
+function factsOf(text: string): Fact[] {
+  let facts = factCache.get(text);
+  if (facts === undefined) {
+    facts = factsIn(parse(text).sentences);
+    if (factCache.size >= 5000) factCache.clear();
+    factCache.set(text, facts);
+  }
+  return facts;
+}
 
 export interface Known {
   fact: Fact;
@@ -57,7 +69,7 @@ export function remember(messages: GPTMessage[], end: number): Memory {
     const text = turn.content.length > FACT_TEXT ? turn.content.slice(0, FACT_TEXT) : turn.content;
     if (!MAY_STATE_FACT.test(text)) continue;
     parses++;
-    const found = factsIn(parse(text).sentences);
+    const found = factsOf(text);
     // Newest first: a fact restated later wins, and within one turn its last statement wins.
     for (let k = found.length - 1; k >= 0; k--) {
       const key = factKey(found[k]);

@@ -527,7 +527,7 @@ function aboutLine(age: number, job: string, first: string | undefined): string 
   const work = /^someone who works/u.test(job)
     ? `I work ${job.replace(/^someone who works /u, '')}`
     : withArticle(job);
-  const line = years !== '' ? `${years} and ${/^I work/u.test(work) ? work : work}.` : `I'm ${work}.`;
+  const line = years !== '' ? `${years} and ${work}.` : /^I work/u.test(work) ? `${work}.` : `I'm ${work}.`;
   return first !== undefined ? `${line} ${first}` : line;
 }
 
