@@ -13,7 +13,7 @@ import { CONVERSATIONS, type Turn } from './conversations';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const OUT = path.join(ROOT, 'bench-results', 'conversation.json');
-const SHOW = process.argv.includes('--show');
+const SHOW = process.argv.includes('--show') || process.env.BENCH_SHOW === '1';
 
 interface Profile {
   name: string;
@@ -259,17 +259,18 @@ async function main() {
       for (const key of Object.keys(total) as (keyof Tally)[]) total[key] += tally[key];
     }
 
-    // A long-standing user: 1,000 messages of earlier chats before the next turn.
+    // A long-standing user: 1,000 messages of earlier chats before the next turn. Warm: the same
+    // history again with a new last turn, as the app sends it; cold: every text new to the engine.
     const partner = profiles[0];
     const long: Message[] = [];
-    while (long.length < 1000) long.push(...history.slice(0, 1000 - long.length));
-    const longTimes: number[] = [];
-    for (let i = 0; i < 40; i++) {
-      const messages = [
-        ...long.slice(0, 999),
-        { role: 'user' as const, content: `${CONVERSATIONS[0].turns[i % 30].say} ${i}` },
-      ];
-      longTimes.push((await send(partner, messages)).ms);
+    while (long.length < 999) long.push(...history.slice(0, 999 - long.length));
+    const warmTimes: number[] = [];
+    const coldTimes: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const last = { role: 'user' as const, content: `${CONVERSATIONS[0].turns[i % 30].say} ${i}` };
+      warmTimes.push((await send(partner, [...long, last])).ms);
+      const fresh = long.map((m) => (m.role === 'user' ? { ...m, content: `${m.content} (${i})` } : m));
+      coldTimes.push((await send(partner, [...fresh, last])).ms);
     }
 
     const pct = (a: number, b: number) => (b === 0 ? 100 : (100 * a) / b);
@@ -325,10 +326,16 @@ async function main() {
       ],
       ['slowest reply', `${slowest.ms.toFixed(1)} ms ("${slowest.turn}")`, '<= 20 ms', slowest.ms <= 20],
       [
-        'reply, 1,000-message history (median / max)',
-        `${median(longTimes).toFixed(1)} / ${Math.max(...longTimes).toFixed(1)} ms`,
+        'reply, 1,000-message history resent (median / max)',
+        `${median(warmTimes).toFixed(1)} / ${Math.max(...warmTimes).toFixed(1)} ms`,
         '<= 20 ms',
-        Math.max(...longTimes) <= 20,
+        Math.max(...warmTimes) <= 20,
+      ],
+      [
+        'reply, 1,000-message history all new (median / max)',
+        `${median(coldTimes).toFixed(1)} / ${Math.max(...coldTimes).toFixed(1)} ms`,
+        '<= 20 ms',
+        Math.max(...coldTimes) <= 20,
       ],
     ] as const;
     console.log(

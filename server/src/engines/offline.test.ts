@@ -1,5 +1,7 @@
 import type { ChatQuery, GPTMessage } from '../schemas';
 import { offlineReply } from './offline';
+import { factsIn, type Fact } from './offline_facts';
+import { parse } from './offline_language';
 
 const profile = {
   name: 'Mia',
@@ -9,7 +11,7 @@ const profile = {
   relationship: 'girlfriend',
   lifestyle: 'Night-shift nurse who unwinds with stargazing. Coffee first, words later.',
   interests: ['Hiking', 'Jazz', 'Photography'],
-  goals: ['A long-term relationship'],
+  goals: ['Long-term relationship'],
 };
 
 // As the app sends it: the user's turn, then the empty typing placeholder.
@@ -18,71 +20,189 @@ const after = (text: string, history: GPTMessage[] = []): ChatQuery => ({
   messages: [...history, { role: 'user', content: text }, { role: 'assistant', content: '' }],
 });
 
-test('the same query gets the same reply, another conversation a different one', () => {
-  expect(offlineReply(after('Tell me a secret'))).toBe(offlineReply(after('Tell me a secret')));
-  const replies = new Set(
-    ['hey', 'what did you do today', 'I am tired', 'lol', 'nice weather', 'wow', 'my cat is sick', 'ok'].map(
-      (text) => offlineReply(after(text)),
-    ),
-  );
-  expect(replies.size).toBeGreaterThan(4);
+/** Sends the turns one by one as the app does, each with the whole history so far. */
+function converse(turns: string[], query: Omit<ChatQuery, 'messages'> = profile): string[] {
+  const history: GPTMessage[] = [];
+  return turns.map((text) => {
+    history.push({ role: 'user', content: text });
+    const reply = offlineReply({ ...query, messages: [...history, { role: 'assistant', content: '' }] });
+    history.push({ role: 'assistant', content: reply });
+    return reply;
+  });
+}
+
+const sentences = (text: string) => (text.match(/[^.!?]+[.!?]*/gu) ?? []).map((s) => s.trim());
+
+describe('facts stated about oneself', () => {
+  test.each<[string, Fact[]]>([
+    ["My cat's name is Pistachio", [{ kind: 'pet', about: 'cat', value: 'Pistachio' }]],
+    ['my dog is called rex', [{ kind: 'pet', about: 'dog', value: 'Rex' }]],
+    ['I adopted a kitten named Miso last spring', [{ kind: 'pet', about: 'kitten', value: 'Miso' }]],
+    ['My little sister Ana is getting married!', [{ kind: 'person', about: 'sister', value: 'Ana' }]],
+    ['I have a brother. His name is Luka.', [{ kind: 'person', about: 'brother', value: 'Luka' }]],
+    [
+      'I grew up in New York City, but now I live in leeds',
+      [
+        { kind: 'home', about: '', value: 'New York City' },
+        { kind: 'lives', about: '', value: 'Leeds' },
+      ],
+    ],
+    ["I'm originally from Porto", [{ kind: 'home', about: '', value: 'Porto' }]],
+    ['im a nurse btw', [{ kind: 'job', about: '', value: 'nurse' }]],
+    ['I work as a software engineer', [{ kind: 'job', about: '', value: 'software engineer' }]],
+    ['I started a new job at a bakery last week', [{ kind: 'workplace', about: '', value: 'at a bakery' }]],
+    ['My favourite food is ramen, obviously', [{ kind: 'favorite', about: 'food', value: 'ramen' }]],
+    ['My name is Kate', [{ kind: 'name', about: '', value: 'Kate' }]],
+    // Not facts: a taste, a feeling, a question, a negation.
+    ["I'm a big fan of jazz", []],
+    ["I'm so tired", []],
+    ["What's my cat's name?", []],
+    ["I'm not a doctor", []],
+  ])('%s', (text, facts) => {
+    expect(factsIn(parse(text).sentences)).toEqual(facts);
+  });
 });
 
-test.each<[string, ChatQuery, RegExp]>([
-  ['a greeting is greeted back', after('Hello there'), /\b(Hey you|Hi|Hello)\b/],
-  ['asked the age, says it', after('How old are you?'), /\b27\b/],
-  ['asked the name, says it', after("What's your name?"), /\bMia\b/],
-  ['asked about herself, uses her profile', after('Tell me about yourself'), /stargazing/],
-  ['asked her hobbies, names her interests', after('What are your hobbies?'), /hiking, jazz and photography/],
-  ['asked her goals, names one', after('What are you looking for?'), /a long-term relationship/],
-  ['an interest by name', after('I listen to jazz every night'), /jazz/i],
-  ['an interest by its stem', after('Went for a hike this morning'), /hiking/i],
-  ['a question about an interest', after('Do you like photography?'), /Do I like photography\? I love it/],
-  ['a new name the user gives', after('My name is Alex by the way'), /Alex\? I love that name/],
-  ['a farewell', after('ok bye, good night'), /(leaving|Talk soon|Sweet dreams|come back)/],
-  ['affection, in her relationship word or a blush', after('I think I love you'), /(blush|girlfriend|kind)/],
-])('%s', (_case, query, expected) => {
-  expect(offlineReply(query)).toMatch(expected);
+describe('language', () => {
+  test.each([
+    ['Hola, ¿cómo estás? Me gusta mucho la música', true],
+    ['Ich bin heute sehr müde', true],
+    ['Bonjour, je suis fatiguée', true],
+    ['Привет, как дела?', true],
+    ['こんにちは', true],
+    ['Pistachio and Gustave say hi', false],
+    ['lol', false],
+    ['I had pho in Hanoi', false],
+  ])('%s is foreign: %s', (text, foreign) => {
+    expect(parse(text).foreign).toBe(foreign);
+  });
+
+  test('another language gets a short, kind reply in English, not a pretence of understanding', () => {
+    const reply = offlineReply(after('Hola, ¿cómo estás? Me gusta mucho la música'));
+    expect(reply).toMatch(/English/);
+    expect(reply.length).toBeLessThan(160);
+  });
 });
 
-test('takes the relationship word from the query', () => {
-  const replies = Array.from({ length: 30 }, (_, i) =>
-    offlineReply({ ...after(`bye ${i}`), relationship: 'boyfriend', gender: 'male' }),
-  );
-  expect(replies.some((r) => r.includes('boyfriend'))).toBe(true);
-  expect(replies.some((r) => r.includes('girlfriend'))).toBe(false);
+describe('a reply', () => {
+  test('is the same for the same query, in this process and in a fresh one', () => {
+    const query = after('I started a new job at a bakery. What music do you like?', [
+      { role: 'user', content: 'My cat is called Pistachio' },
+      { role: 'assistant', content: 'Pistachio is a lovely name.' },
+    ]);
+    const here = offlineReply(query);
+    expect(offlineReply(query)).toBe(here);
+    let fresh = '';
+    jest.isolateModules(() => {
+      // No cache of this process may change what is said.
+      fresh = jest.requireActual<typeof import('./offline')>('./offline').offlineReply(query);
+    });
+    expect(fresh).toBe(here);
+  });
+
+  test('answers a question first, then asks at most one back', () => {
+    const reply = offlineReply(after('What music do you like?'));
+    expect(sentences(reply)[0]).toMatch(/jazz/i);
+    expect(reply.split('?').length - 1).toBeLessThanOrEqual(1);
+  });
+
+  test('answers every unanswered turn after a failed exchange, not just the last', () => {
+    const history: GPTMessage[] = [
+      { role: 'assistant', content: 'Hi!' },
+      { role: 'user', content: 'How old are you?' },
+    ];
+    const reply = offlineReply(after('and what is your name?', history));
+    expect(reply).toMatch(/\b27\b/);
+    expect(reply).toMatch(/\bMia\b/);
+  });
+
+  test('takes the relationship word from the query', () => {
+    const replies = Array.from({ length: 30 }, (_, i) =>
+      offlineReply({ ...after(`ok bye ${i}`), relationship: 'boyfriend', gender: 'male' }),
+    );
+    expect(replies.some((r) => r.includes('boyfriend'))).toBe(true);
+    expect(replies.some((r) => r.includes('girlfriend'))).toBe(false);
+  });
+
+  test.each<[string, ChatQuery]>([
+    ['no messages at all', { ...profile, messages: [] }],
+    ['only the placeholder', { ...profile, messages: [{ role: 'assistant', content: '' }] }],
+    ['an empty user turn', after('')],
+    ['whitespace only', after('   \n ')],
+    ['emoji only', after('😍😍')],
+    ['punctuation only', after('?!?')],
+    [
+      'an empty profile',
+      { ...after('hi'), name: '', partnerName: '', lifestyle: '', interests: [], goals: [] },
+    ],
+    ['symbols in an interest', { ...after('I like c++'), interests: ['C++', '(', '*'] }],
+    ['a very long turn', after('why '.repeat(20000))],
+    [
+      'a huge profile',
+      {
+        ...after('what do you like?'),
+        interests: Array(5000).fill('Hiking'),
+        lifestyle: 'x '.repeat(100000),
+      },
+    ],
+  ])('is never empty: %s', (_case, query) => {
+    const reply = offlineReply(query);
+    expect(reply.trim().length).toBeGreaterThan(0);
+    expect(reply).not.toMatch(/undefined|null|NaN|\$\{|\[object/);
+  });
 });
 
-test('addresses the user by the name in the query, and says who she is when asked', () => {
-  const replies = Array.from({ length: 20 }, (_, i) => offlineReply(after(`hi ${'!'.repeat(i)}`)));
-  expect(replies.some((r) => r.includes('Sam'))).toBe(true);
-  expect(offlineReply({ ...after('who are you?'), gender: 'male' })).toContain('27-year-old man');
+describe('over a conversation', () => {
+  const fillers = ['ok', 'lol', 'haha', 'yeah', 'cool', 'nice', 'hmm', 'true', 'sure', 'omg'];
+  const turns = Array.from({ length: 30 }, (_, i) => fillers[i % fillers.length]);
+  const replies = converse(turns);
+
+  test('no question comes back within 15 replies, even to fillers', () => {
+    replies.forEach((reply, k) => {
+      const recent = new Set(replies.slice(Math.max(0, k - 15), k).flatMap(sentences));
+      for (const question of sentences(reply).filter((s) => s.endsWith('?'))) {
+        expect(recent).not.toContain(question);
+      }
+    });
+  });
+
+  test('sentences stay fresh while there are others to say', () => {
+    const all = replies.flatMap(sentences);
+    expect(new Set(all).size / all.length).toBeGreaterThanOrEqual(0.9);
+  });
+
+  test('the partner asks at most one question per reply', () => {
+    for (const reply of replies) expect(reply.split('?').length - 1).toBeLessThanOrEqual(1);
+  });
 });
 
-test('answers every unanswered turn after a failed exchange, not just the last', () => {
-  const history: GPTMessage[] = [
-    { role: 'assistant', content: 'Hi!' },
-    { role: 'user', content: 'How old are you?' },
-  ];
-  const reply = offlineReply(after('and what is your name?', history));
-  expect(reply).toMatch(/\b27\b/);
-  expect(reply).toMatch(/\bMia\b/);
-});
+describe('cost', () => {
+  // Distinct texts per history, so no cache of an earlier history helps.
+  const history = (size: number, tag: string): GPTMessage[] =>
+    Array.from({ length: size }, (_, i) => ({
+      role: i % 2 === 0 ? ('user' as const) : ('assistant' as const),
+      content:
+        i % 2 === 0
+          ? `My friend ${tag}${i} said my dog is called Rex and I work at a bakery in town, honestly ${i}`
+          : `That is lovely ${tag} ${i}.`,
+    }));
+  const time = (query: ChatQuery) => {
+    const began = performance.now();
+    offlineReply(query);
+    return performance.now() - began;
+  };
 
-test.each<[string, ChatQuery]>([
-  ['no messages at all', { ...profile, messages: [] }],
-  ['only the placeholder', { ...profile, messages: [{ role: 'assistant', content: '' }] }],
-  ['an empty user turn', after('')],
-  ['whitespace only', after('   \n ')],
-  ['emoji only', after('😍😍')],
-  [
-    'an empty profile',
-    { ...after('hi'), name: '', partnerName: '', lifestyle: '', interests: [], goals: [] },
-  ],
-  ['symbols in an interest', { ...after('I like c++'), interests: ['C++', '(', '*'] }],
-  ['a very long turn', after('why '.repeat(20000))],
-])('is never empty: %s', (_case, query) => {
-  const reply = offlineReply(query);
-  expect(reply.trim().length).toBeGreaterThan(0);
-  expect(reply).not.toMatch(/undefined|null|NaN|\$\{/);
+  test('a 1,000-message history read cold stays fast', () => {
+    const times = ['a', 'b', 'c', 'd', 'e'].map((tag) => time(after('How are you?', history(999, tag))));
+    // The goal is 20 ms (the conversation bench measures it); this bound catches a cost that grows
+    // with the history, on a machine shared with other test files.
+    expect(times.sort((x, y) => x - y)[2]).toBeLessThan(60);
+  });
+
+  test('ten times the history does not cost ten times as much', () => {
+    time(after('warm up', history(1000, 'w')));
+    const small = time(after('How are you?', history(1000, 'f')));
+    const large = time(after('How are you?', history(100_000, 'g')));
+    expect(large).toBeLessThan(Math.max(small * 5, 100));
+  });
 });

@@ -48,10 +48,10 @@ class Reply {
   ask(candidates: readonly string[], ordered = false): boolean {
     if (this.question !== undefined) return false;
     const order = ordered ? [...candidates] : shuffled(this.random, candidates);
-    const choice = order.find((c) => {
-      const key = normalise(c);
-      return !this.memory.asked.has(key) && !this.memory.said.has(key);
-    });
+    // Never asked in the window first; then anything not asked within the last replies.
+    const choice =
+      order.find((c) => !this.memory.said.has(normalise(c))) ??
+      order.find((c) => !this.memory.asked.has(normalise(c)));
     if (choice === undefined) return false;
     this.question = choice;
     return true;
@@ -714,14 +714,15 @@ export function offlineReply(query: ChatQuery): string {
     // A filler or something the engine cannot place: react lightly and bring something of its own.
     if (r.filler)
       reply.sayFresh([
-        'Ha, I know, right?',
-        'Right?',
+        'Ha, I know.',
         'Mm-hm, I hear you.',
         'Ha, fair enough.',
         'Okay, okay.',
         'Haha, yes.',
+        'Ha!',
       ]);
-    reply.say(persona.disclosures);
+    // Something of its own to tell; when all is told, the question alone carries the turn.
+    reply.sayFresh(persona.disclosures, true);
   }
 
   // One question back: care first, then the topic, then something remembered, then the profile.
@@ -742,6 +743,13 @@ export function offlineReply(query: ChatQuery): string {
   if (!reply.asked) {
     const about = ['What do you do for work?', 'Where did you grow up?', 'Do you have any pets?'];
     reply.ask(unknownOnly([...persona.questions, ...about], memory));
+  }
+  if (!reply.asked && reply.length === 0) {
+    reply.say([
+      "I'm really enjoying talking to you.",
+      'I like this, just us chatting.',
+      'You make this easy.',
+    ]);
   }
   return reply.text();
 }

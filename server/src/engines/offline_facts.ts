@@ -244,7 +244,8 @@ export function factsIn(sentences: Sentence[]): Fact[] {
         }
         continue;
       }
-      if (t[k]?.n === 'originally') k++;
+      // I (just, finally, actually) started ...
+      while (t[k]?.pos === 'ADV' && k < i + 3) k++;
       const verb = t[k]?.n ?? '';
       if ((verb === 'come' || verb === 'came') && t[k + 1]?.n === 'from') {
         const place = placeAt(t, k + 2);

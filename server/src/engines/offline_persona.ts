@@ -472,16 +472,34 @@ function build(query: ChatQuery): Persona {
         ? `I squeezed in some ${i.mid} this morning and I'm still smiling.`
         : `${capitalise(i.mid)} has been my happy place this week.`,
     (i: Interest) => `Fun fact about me: I could talk about ${i.mid} for hours.`,
+    (i: Interest) => `Someone once told me I light up when I talk about ${i.mid}, and they were right.`,
   ];
-  interests.slice(0, 8).forEach((interest, k) => {
-    disclosures.push(shareTemplates[k % shareTemplates.length](interest));
-  });
+  // Interleaved, so the first few cover different interests.
+  for (const template of shareTemplates) {
+    for (const interest of interests.slice(0, 6)) disclosures.push(template(interest));
+  }
+  const lower = (line: string) => `${line.charAt(0).toLowerCase()}${line.slice(1)}`;
   disclosures.push(
-    `My idea of a good evening: ${answers.date.line.charAt(0).toLowerCase()}${answers.date.line.slice(1)}`,
+    `My idea of a good evening: ${lower(answers.date.line)}`,
     `Confession: my comfort food is ${answers.food.key}.`,
     `I had ${answers.music.key} on all morning.`,
     `Lately I keep thinking about a trip, ${answers.place.key} if I could.`,
+    `Random thing about me: ${lower(answers.season.line)}`,
+    `I'm reading something new, ${answers.book.key} as usual.`,
+    `Small confession: I'm a ${answers.drink.key} person through and through.`,
+    `I've been rewatching ${answers.film.key} all week.`,
+    `Something that always makes my day better: ${lower(answers.weekend.line)}`,
   );
+  const seen = new Set<string>();
+  for (let k = disclosures.length - 1; k >= 0; k--) {
+    if (seen.has(disclosures[k])) disclosures.splice(k, 1);
+    else seen.add(disclosures[k]);
+  }
+  const order = seeded(seed, 'disclosures');
+  for (let k = disclosures.length - 1; k > 0; k--) {
+    const j = Math.floor(order() * (k + 1));
+    [disclosures[k], disclosures[j]] = [disclosures[j], disclosures[k]];
+  }
 
   const questions: string[] = [];
   for (const g of goals) questions.push(g.question);
@@ -504,6 +522,21 @@ function build(query: ChatQuery): Persona {
     "What's a film you could watch a hundred times?",
     'Who in your life makes you feel most like yourself?',
     "What's something you're looking forward to?",
+    "What's the best thing that happened to you this week?",
+    'What would your friends say is your best quality?',
+    "What's a little thing that always cheers you up?",
+    "What's the last thing you cooked?",
+    'If you could live anywhere, where would it be?',
+    "What's a skill you'd love to learn?",
+    "What's your favourite way to spend a rainy day?",
+    'Are you a planner or more spontaneous?',
+    "What's the most adventurous thing you've ever done?",
+    "What's a song that always gets you dancing?",
+    "What's the best advice anyone ever gave you?",
+    'What was your favourite thing to do as a kid?',
+    'Beach holiday or city break?',
+    "What's something you're proud of?",
+    'What does your ideal morning look like?',
   );
 
   return {
