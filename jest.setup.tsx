@@ -28,6 +28,8 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   setConfigSettings: jest.fn(async () => {}),
   ensureInitialized: jest.fn(async () => {}),
   fetchAndActivate: jest.fn(async () => true),
+  fetchConfig: jest.fn(async () => {}),
+  activate: jest.fn(async () => true),
 }));
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({})),

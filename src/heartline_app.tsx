@@ -27,23 +27,28 @@ const Stack = createStackNavigator<RootStackParamList>();
 // The service drives the same navigator as the screens.
 const navigatorKey = CNavigationService.shared.navigatorKey;
 
-/** Releases the launch screen kept since start-up. */
-async function initialization(): Promise<void> {
+/** Releases the launch screen kept since start-up, then hands over to what waits for the first screen. */
+async function initialization(onShown: (() => Promise<void>) | undefined): Promise<void> {
   await systemUi.releaseLaunchScreen();
+  await onShown?.();
 }
 
 export interface HeartlineAppProps {
   /** Whether the kit marks this version as under store review, as start-up found it. */
   inReview: boolean;
+  /** Start-up's work that waits until the first screen is drawn. */
+  onShown?: () => Promise<void>;
 }
 
 /** The root view: the app's navigator with its first route, theme and error snack bar. */
-export function HeartlineApp({ inReview }: HeartlineAppProps) {
+export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
   // Read once: the first route is fixed for the process.
   const [firstRoute] = useState(() => initialRoute(DataStore.shared.isFirstLaunch, inReview));
+  // Read once, like the first route: the hand-over runs once per mount.
+  const [shown] = useState(() => onShown);
   useEffect(() => {
-    void initialization();
-  }, []);
+    void initialization(shown);
+  }, [shown]);
   return (
     <SafeAreaProvider style={styles.root}>
       <NavigationContainer

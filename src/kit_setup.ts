@@ -11,9 +11,9 @@ export function setKitSessionCount(count: number): Promise<void> {
 }
 
 /**
- * Configures the kit. A failure (no network on a first start, a malformed answer) still lets the
- * app start with the kit as far as it got: the kit has reported it, and the chat then shows its
- * error snack bar because no access token is held.
+ * Configures the kit as far as the first screen needs it; the network holds it at most for the
+ * first start's bound on the remote settings. A failure still lets the app start with the kit as
+ * far as it got: the kit has reported it.
  */
 export async function configureKit(): Promise<void> {
   const configuration: CorvelKitConfiguration = {
@@ -26,6 +26,14 @@ export async function configureKit(): Promise<void> {
   } catch {
     // Reported by the kit (or an unsupported platform's missing options); nothing is shown at start-up.
   }
+}
+
+/**
+ * Once the first screen is drawn: the backend session, which the chat's Send, the settings' user
+ * id and the events wait for, then the analytics instance.
+ */
+export async function startKitSession(): Promise<void> {
+  await CorvelKit.shared.ensureSession();
   await obtainFirebaseAnalytics();
 }
 

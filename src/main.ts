@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
 import { HeartlineApp } from './heartline_app';
-import { configureKit, kitInReview, setKitSessionCount } from './kit_setup';
+import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
 import { loadFonts, readCatalogue } from './platform/catalogue';
 import { systemUi } from './platform/system_ui';
@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
     return;
   }
   await configureKit();
-  mountRoot(createElement(HeartlineApp, { inReview: kitInReview() }));
+  mountRoot(createElement(HeartlineApp, { inReview: kitInReview(), onShown: startKitSession }));
 }
 
 /**

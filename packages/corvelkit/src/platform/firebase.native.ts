@@ -3,8 +3,10 @@ import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getAnalytics, logAppOpen } from '@react-native-firebase/analytics';
 import { getCrashlytics, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 import {
+  activate,
   ensureInitialized,
   fetchAndActivate,
+  fetchConfig,
   getRemoteConfig,
   getValue,
 } from '@react-native-firebase/remote-config';
@@ -40,6 +42,10 @@ export const firebasePorts = {
     },
     ensureInitialized: () => ensureInitialized(getRemoteConfig()),
     fetchAndActivate: () => fetchAndActivate(getRemoteConfig()),
+    // Android answers -1 and iOS 0 until a fetch has succeeded on this installation.
+    fetchedEarlier: () => getRemoteConfig().fetchTimeMillis > 0,
+    activate: () => activate(getRemoteConfig()),
+    fetch: () => fetchConfig(getRemoteConfig()),
     getString: (key) => getValue(getRemoteConfig(), key).asString(),
   },
   analytics: {

@@ -1,7 +1,14 @@
 // Web: the Firebase JS SDK. No crash reports exist in the browser.
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
-import { ensureInitialized, fetchAndActivate, getRemoteConfig, getString } from 'firebase/remote-config';
+import {
+  activate,
+  ensureInitialized,
+  fetchAndActivate,
+  fetchConfig,
+  getRemoteConfig,
+  getString,
+} from 'firebase/remote-config';
 
 import type { FirebasePorts } from './types';
 
@@ -29,6 +36,10 @@ export const firebasePorts = {
     },
     ensureInitialized: () => ensureInitialized(getRemoteConfig(getApp())),
     fetchAndActivate: () => fetchAndActivate(getRemoteConfig(getApp())),
+    // -1 until a fetch has succeeded on this installation.
+    fetchedEarlier: () => getRemoteConfig(getApp()).fetchTimeMillis > 0,
+    activate: () => activate(getRemoteConfig(getApp())),
+    fetch: () => fetchConfig(getRemoteConfig(getApp())),
     getString: (key) => getString(getRemoteConfig(getApp()), key),
   },
   analytics: {

@@ -41,6 +41,12 @@ export interface RemoteConfigBackend {
   /** Resolves when the service is ready (earlier activated values loaded). */
   ensureInitialized(): Promise<void>;
   fetchAndActivate(): Promise<boolean>;
+  /** Whether a fetch succeeded at an earlier start (its values are active or ready to activate). */
+  fetchedEarlier(): boolean;
+  /** Makes the values of the last successful fetch the active ones. */
+  activate(): Promise<boolean>;
+  /** Fetches fresh values and keeps them for the next `activate`; the active values stay. */
+  fetch(): Promise<void>;
   /** The active value: fetched, else the default, else the empty text. */
   getString(key: string): string;
 }

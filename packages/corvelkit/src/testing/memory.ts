@@ -46,11 +46,32 @@ export class MemoryRemoteConfigBackend implements RemoteConfigBackend {
     this.calls.push('ensureInitialized');
   }
 
+  /** The values of the last successful fetch; kept when the same backend serves another start. */
+  fetched: Record<string, string> | undefined;
+
   async fetchAndActivate(): Promise<boolean> {
     this.calls.push('fetchAndActivate');
     if (this.failFetch) throw new Error('fetch failed');
+    this.fetched = { ...this.remote };
     this.active = { ...this.remote };
     return true;
+  }
+
+  fetchedEarlier(): boolean {
+    return this.fetched !== undefined;
+  }
+
+  async activate(): Promise<boolean> {
+    this.calls.push('activate');
+    if (!this.fetched) return false;
+    this.active = { ...this.fetched };
+    return true;
+  }
+
+  async fetch(): Promise<void> {
+    this.calls.push('fetch');
+    if (this.failFetch) throw new Error('fetch failed');
+    this.fetched = { ...this.remote };
   }
 
   getString(key: string): string {

@@ -45,9 +45,14 @@ function start(os: string, preferences?: MemoryPreferencesBackend): FreshKit {
   return fixture;
 }
 
+/** Start-up as the app runs it: configure, then the session once the first screen is drawn. */
 async function startUp(fixture: FreshKit, appSessionCount: number) {
   await fixture.kit.setSessionCount(appSessionCount);
-  return fixture.kit.configure(KIT_KEYS, FIREBASE_OPTIONS, appThemes());
+  await fixture.kit.configure(KIT_KEYS, FIREBASE_OPTIONS, appThemes());
+  await fixture.kit.ensureSession();
+  const { userId } = fixture.kit;
+  if (userId === undefined) throw new Error('no session');
+  return { userId };
 }
 
 function usersInDatabase(): { id: number; session_count: number; platform_version: string }[] {
@@ -139,16 +144,15 @@ test('the session answers a chat request', async () => {
   expect(reply.content).toEqual(expect.stringMatching(/\S/));
 });
 
-test('a key the backend does not know makes configure fail without a session', async () => {
+test('a key the backend does not know leaves the kit without a session', async () => {
   const fixture = start('ios');
   await fixture.kit.setSessionCount(1);
-  await expect(
-    fixture.kit.configure(
-      { ...KIT_KEYS, iosKey: 'unknown-key-000000000000000000' },
-      FIREBASE_OPTIONS,
-      appThemes(),
-    ),
-  ).rejects.toThrow();
+  await fixture.kit.configure(
+    { ...KIT_KEYS, iosKey: 'unknown-key-000000000000000000' },
+    FIREBASE_OPTIONS,
+    appThemes(),
+  );
+  await fixture.kit.ensureSession();
   expect(fixture.kit.accessToken).toBeUndefined();
   expect(fixture.ports.crashReports.errors).toHaveLength(1);
 });

@@ -24,6 +24,7 @@ import { MemoryRemoteConfigBackend, MemoryPreferencesBackend } from '../testing/
 import { SDK_VERSION } from '../settings';
 import { AppTheme } from '../theme/app_theme';
 import { obtainFirebaseAnalytics, useCorvelKit } from './corvel_kit';
+import { CNetworkManager } from './network_manager';
 import { Preferences } from './preferences';
 import { RemoteConfigProvider } from './remote_config_provider';
 
@@ -66,9 +67,12 @@ function start(preferences?: MemoryPreferencesBackend, remote: Record<string, st
   return fixture;
 }
 
+/** Start-up as the app runs it: configure, then the session once the first screen is drawn. */
 async function startUp(fixture: FreshKit, appSessionCount: number) {
   await fixture.kit.setSessionCount(appSessionCount);
-  return fixture.kit.configure(KIT_KEYS, FIREBASE_OPTIONS, appThemes());
+  await fixture.kit.configure(KIT_KEYS, FIREBASE_OPTIONS, appThemes());
+  await fixture.kit.ensureSession();
+  return { userId: fixture.kit.userId, accessToken: fixture.kit.accessToken };
 }
 
 const initRequests = () => server.requests.filter((r) => r.path.endsWith('/v1/users/initialize'));
@@ -212,12 +216,17 @@ describe('configure', () => {
     ['macos', undefined],
     ['windows', undefined],
     ['linux', undefined],
-  ])('%s has no key: configure fails with invalidApiKey and sends nothing', async (os) => {
+  ])('%s has no key: the kit reports invalidApiKey and sends nothing', async (os) => {
     const preferences = new MemoryPreferencesBackend();
     const fixture = start(preferences);
     fixture.ports.platform.kind = os;
-    const failure = await startUp(fixture, 1).catch((error: unknown) => error);
-    expect(APIError.is(failure, 'invalidApiKey')).toBe(true);
+    // Elsewhere than macOS the key choice itself fails configure; on macOS registration refuses.
+    const failure = await startUp(fixture, 1).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure === undefined || APIError.is(failure, 'invalidApiKey')).toBe(true);
+    expect(APIError.is(fixture.ports.crashReports.errors[0]?.error, 'invalidApiKey')).toBe(true);
     expect(fixture.kit.apiKey).toBeUndefined();
     expect(server.requests).toHaveLength(0);
     // The steps before the key choice took effect.
@@ -288,7 +297,8 @@ describe('configure', () => {
     offline.failFetch = true;
     fixture.ports.remoteConfig = offline;
     fixture.ports.platform.kind = 'android';
-    await expect(startUp(fixture, 1)).rejects.toThrow();
+    await startUp(fixture, 1);
+    expect(fixture.ports.crashReports.errors).toHaveLength(1);
     expect(new RemoteConfigProvider().getString('rating_sessions')).toBe('[1, 2, 3]');
     expect(fixture.kit.inReview).toBe(false);
     expect(fixture.kit.accessToken).toBeUndefined();
@@ -304,13 +314,13 @@ describe('configure', () => {
       ['an array', { body: '[]' }],
       ['null', { body: 'null' }],
       ['no JSON', { body: '<html>' }],
-    ])('%s: configure fails with the steps before it in effect', async (_name, answer) => {
+    ])('%s: no session, with the steps before it in effect', async (_name, answer) => {
       const preferences = new MemoryPreferencesBackend({ corvel_user_id: 55, corvel_session_count: 4 });
       const fixture = start(preferences, {
         versions: '[{"number":"1.0.0","platform":"iOS","under_review":true}]',
       });
       server.respond = () => answer;
-      await expect(startUp(fixture, 9)).rejects.toThrow();
+      await startUp(fixture, 9);
       expect(fixture.kit.accessToken).toBeUndefined();
       expect(fixture.kit.userId).toBe(55);
       expect(fixture.kit.inReview).toBe(true);
@@ -463,5 +473,111 @@ describe('the analytics instance step', () => {
     jest.spyOn(ports.analytics, 'getInstance').mockRejectedValue(failure);
     await expect(obtainFirebaseAnalytics()).resolves.toBeUndefined();
     expect(ports.crashReports.errors).toEqual([{ error: failure, fatal: false }]);
+  });
+});
+
+describe('the backend session after the first screen', () => {
+  const chatRequests = () => server.requests.filter((r) => r.path.endsWith('/v1/heartline/chat'));
+  const down = () => ({ status: 503, body: '{"error":"down"}' });
+
+  /** Configure as start-up does, without the session. */
+  async function configured(fixture: FreshKit) {
+    await fixture.kit.setSessionCount(1);
+    await fixture.kit.configure(KIT_KEYS, FIREBASE_OPTIONS, appThemes());
+    return fixture.kit;
+  }
+
+  test('configure sends nothing; the session comes with ensureSession', async () => {
+    const fixture = start();
+    const kit = await configured(fixture);
+    expect(server.requests).toHaveLength(0);
+    expect(kit.accessToken).toBeUndefined();
+    await kit.ensureSession();
+    expect(initRequests()).toHaveLength(1);
+    expect(kit.accessToken).toEqual(expect.any(String));
+  });
+
+  test('callers during a registration wait for that one; with a token held nothing is sent', async () => {
+    const kit = await configured(start());
+    const calls = [kit.ensureSession(), kit.ensureSession()];
+    expect(kit.registering).toBe(true);
+    await Promise.all([...calls, kit.ensureSession()]);
+    expect(kit.registering).toBe(false);
+    await kit.ensureSession();
+    expect(initRequests()).toHaveLength(1);
+  });
+
+  test('an event sent while the first registration runs waits for its user id', async () => {
+    const kit = await configured(start());
+    void kit.ensureSession();
+    await kit.sendEvent(Events.ratingOpened);
+    const sent = server.requests.map((r) => r.path.split('/').at(-1));
+    expect(sent).toEqual(['initialize', 'send-event']);
+    expect(JSON.parse(server.requests[1].body).user_id).toBe(100);
+  });
+
+  test('a failed registration never throws; the next call registers once more', async () => {
+    const fixture = start();
+    const kit = await configured(fixture);
+    server.respond = down;
+    await expect(kit.ensureSession()).resolves.toBeUndefined();
+    expect(kit.accessToken).toBeUndefined();
+    expect(fixture.ports.crashReports.errors).toHaveLength(1);
+    server.respond = kitBackend;
+    await kit.ensureSession();
+    expect(initRequests()).toHaveLength(2);
+    expect(kit.userId).toBe(100);
+    // Mixpanel starts once, with the session that succeeded.
+    expect(fixture.ports.mixpanel.identified).toEqual(['100']);
+  });
+
+  test('first start with the backend down, then up: Send registers and the turn goes on', async () => {
+    const fixture = start();
+    // The remote settings could not be fetched either: the defaults hold, so no client key.
+    fixture.ports.remoteConfig.failFetch = true;
+    // The kit backend's address as if it were the default.
+    fixture.ports.remoteConfig.active = { corvel_base_url: `${server.origin}/api` };
+    const kit = await configured(fixture);
+    server.respond = down;
+    await kit.ensureSession();
+    expect(kit.clientAPIKey).toBeUndefined();
+
+    // The backend is back.
+    fixture.ports.remoteConfig.failFetch = false;
+    fixture.ports.remoteConfig.remote.app_base_url = `${server.origin}/api`;
+    server.respond = (request) =>
+      request.path.endsWith('/v1/heartline/chat')
+        ? { body: '{"role":"assistant","content":"hi"}' }
+        : kitBackend(request);
+    await expect(CNetworkManager.sendRequest('{}')).resolves.toBe('{"role":"assistant","content":"hi"}');
+    expect(kit.clientAPIKey).toBe('chat-key');
+    expect(sentHeaders(chatRequests()[0])).toEqual(
+      expect.arrayContaining([
+        ['Authorization', `Bearer ${kit.accessToken}`],
+        ['x-api-key', 'chat-key'],
+      ]),
+    );
+  });
+
+  test('Send with the backend still down sends no chat request and fails as before', async () => {
+    const kit = await configured(start());
+    server.respond = down;
+    await kit.ensureSession();
+    const failure = await CNetworkManager.sendRequest('{}').catch((error: unknown) => error);
+    expect(APIError.is(failure, 'invalidApiKey')).toBe(true);
+    expect(initRequests()).toHaveLength(2);
+    expect(chatRequests()).toHaveLength(0);
+  });
+
+  test('a token the chat backend refused is dropped, and the next Send registers again', async () => {
+    const kit = await configured(start());
+    await kit.ensureSession();
+    const first = kit.accessToken;
+    kit.invalidateAccessToken();
+    expect(kit.accessToken).toBeUndefined();
+    await kit.ensureSession();
+    expect(initRequests()).toHaveLength(2);
+    expect(kit.accessToken).toEqual(expect.any(String));
+    expect(kit.accessToken).not.toBe(first);
   });
 });

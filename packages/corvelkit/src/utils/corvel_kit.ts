@@ -37,6 +37,9 @@ export class CorvelKit extends Observable {
   // Secrets live in private slots so that printing the object never shows them.
   #accessToken: string | undefined;
   #clientAPIKey: string | undefined;
+  #registration: Promise<void> | undefined;
+  #remoteSettingsFetched = false;
+  #mixpanelStarted = false;
 
   private constructor() {
     super();
@@ -103,15 +106,17 @@ export class CorvelKit extends Observable {
   }
 
   /**
-   * Starts the kit: Firebase and the remote settings, the review flag, the session count, the
-   * backend session and Mixpanel. A failure is reported to the crash reports and thrown after the
-   * steps that took effect, so the app can still start with the kit as far as it got.
+   * Starts the kit as far as the first screen needs it: Firebase and the remote settings (never
+   * waiting on the network beyond the first start's bound), the review flag, the session count and
+   * the client key. Registration with the backend is `ensureSession`, which start-up runs once the
+   * first screen is drawn. A failure is reported to the crash reports and thrown after the steps
+   * that took effect, so the app can still start with the kit as far as it got.
    */
   async configure(
     configuration: CorvelKitConfiguration,
     firebaseOptions: FirebaseOptions,
     themes: ThemeConfiguration,
-  ): Promise<ConfigureResponse> {
+  ): Promise<void> {
     try {
       AppTheme.shared.initialize(themes.settingsTheme, themes.ratingTheme);
       await this.configureFirebase(firebaseOptions);
@@ -131,7 +136,47 @@ export class CorvelKit extends Observable {
       await this.increaseSessionCount();
 
       this.apiKey = chooseApiKey(os, configuration);
+    } catch (error) {
+      kitPorts().crashReports.recordError(error, false);
+      throw error;
+    }
+  }
 
+  /**
+   * Makes sure a backend session is held: waits for a registration under way; with none under way
+   * and no access token, it first fetches the remote settings again if the start could not, then
+   * registers once. It never throws: a failure is reported and leaves `accessToken` absent.
+   */
+  ensureSession(): Promise<void> {
+    if (this.#registration) return this.#registration;
+    if (this.accessToken) return Promise.resolve();
+    const registration = this.register().finally(() => {
+      this.#registration = undefined;
+      this.notifyListeners();
+    });
+    this.#registration = registration;
+    this.notifyListeners();
+    return registration;
+  }
+
+  /** Whether a registration with the backend is under way. */
+  get registering(): boolean {
+    return this.#registration !== undefined;
+  }
+
+  /** Waits for a registration under way, if any; starts none. */
+  async registrationSettled(): Promise<void> {
+    await this.#registration;
+  }
+
+  /** Drops an access token the chat backend refused, so that the next `ensureSession` registers. */
+  invalidateAccessToken(): void {
+    this.accessToken = undefined;
+  }
+
+  private async register(): Promise<void> {
+    try {
+      if (!this.#remoteSettingsFetched) await this.refetchRemoteSettings();
       const answer = await this.initialize(this.userId);
 
       const preferences = await Preferences.getInstance();
@@ -139,14 +184,25 @@ export class CorvelKit extends Observable {
       this.userId = answer.userId;
       this.accessToken = answer.accessToken;
 
-      await this.configureMixpanel(answer.userId);
-
+      if (!this.#mixpanelStarted) {
+        this.#mixpanelStarted = true;
+        await this.configureMixpanel(answer.userId);
+      }
       this.notifyListeners();
-      return answer;
     } catch (error) {
       kitPorts().crashReports.recordError(error, false);
-      throw error;
     }
+  }
+
+  /** The start kept the defaults (no network): fetch again before the client key is read. */
+  private async refetchRemoteSettings(): Promise<void> {
+    try {
+      await new RemoteConfigProvider().refetch();
+      this.#remoteSettingsFetched = true;
+    } catch {
+      // Registration goes on with the defaults, as the start did.
+    }
+    this.clientAPIKey = new RemoteConfigProvider().apiKey;
   }
 
   /** Firebase app and remote settings (failures ignored), then the client key, app open and the error hook. */
@@ -154,7 +210,7 @@ export class CorvelKit extends Observable {
     const ports = kitPorts();
     try {
       await ports.firebaseApp.initialize(firebaseOptions);
-      await new RemoteConfigProvider().initialize();
+      this.#remoteSettingsFetched = await new RemoteConfigProvider().initialize();
     } catch {
       // The kit goes on with whatever values are active: the defaults, or an earlier start's.
     }
@@ -243,8 +299,12 @@ export class CorvelKit extends Observable {
     }
   }
 
-  /** Sends one event to the kit backend; fails with `invalidUser` before there is a user id. */
+  /**
+   * Sends one event to the kit backend, after a registration under way; fails with `invalidUser`
+   * when there is still no user id.
+   */
   async sendEvent(event: Events): Promise<void> {
+    await this.registrationSettled();
     const userId = this.userId;
     if (userId === undefined) throw APIError.invalidUser;
     const appVersion = await this.appVersion();

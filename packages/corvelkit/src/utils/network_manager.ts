@@ -6,10 +6,12 @@ import { RemoteConfigProvider } from './remote_config_provider';
 export class CNetworkManager {
   /**
    * Posts a chat query to the app backend with the kit's session and returns the answer's body,
-   * whatever its status. Without an access token or client key nothing is sent.
+   * whatever its status. It waits for the kit's session (registering again when the start could
+   * not); still without an access token or client key nothing is sent.
    */
   static async sendRequest(body: string): Promise<string> {
     const kit = CorvelKit.shared;
+    await kit.ensureSession();
     const accessToken = kit.accessToken;
     const clientAPIKey = kit.clientAPIKey;
     if (!accessToken || !clientAPIKey) throw APIError.invalidApiKey;

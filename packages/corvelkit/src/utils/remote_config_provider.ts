@@ -8,6 +8,9 @@ import { kitSettings } from '../settings';
 
 export const REMOTE_CONFIG_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 } as const;
 
+/** How long the very first start, with nothing fetched before, waits for the remote settings. */
+export const FIRST_FETCH_WAIT_MS = 3_000;
+
 /** The defaults of every remote key the kit and the app read; all registered as texts. */
 export function remoteConfigDefaults(): Record<string, string> {
   return {
@@ -32,13 +35,33 @@ export class RemoteConfigProvider {
     return kitPorts().remoteConfig;
   }
 
-  /** Settings, defaults, ready, then fetch and activate the live values. */
-  async initialize(): Promise<void> {
+  /**
+   * Settings, defaults, ready; then the live values. Values fetched at an earlier start are
+   * activated at once while a fresh fetch runs for the next start, so a start never waits on the
+   * network; with none, this start waits at most FIRST_FETCH_WAIT_MS for a fetch and otherwise
+   * keeps the defaults (a late answer is kept for the next start). Resolves whether fetched values
+   * are active; a failed fetch rejects.
+   */
+  async initialize(): Promise<boolean> {
     const backend = this.backend;
     await backend.setConfigSettings({ ...REMOTE_CONFIG_SETTINGS });
     await backend.setDefaults(remoteConfigDefaults());
     await backend.ensureInitialized();
-    await backend.fetchAndActivate();
+    if (backend.fetchedEarlier()) {
+      await backend.activate();
+      backend.fetch().catch(() => {
+        // The next start activates what this start has; nothing else depends on it.
+      });
+      return true;
+    }
+    if (!(await settlesWithin(backend.fetch(), FIRST_FETCH_WAIT_MS))) return false;
+    await backend.activate();
+    return true;
+  }
+
+  /** Fetches and activates the live values now (a start that had to keep the defaults). */
+  async refetch(): Promise<void> {
+    await this.backend.fetchAndActivate();
   }
 
   /** Any remote text by key: the empty text when it has neither a fetched nor a default value. */
@@ -72,4 +95,21 @@ export class RemoteConfigProvider {
   get appInfo(): AppInfo {
     return AppInfo.fromJson(parseJson(this.getString('app_info'), '"app_info"'));
   }
+}
+
+/** Whether `work` resolves within `ms`; its failure within that time rejects. */
+function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }

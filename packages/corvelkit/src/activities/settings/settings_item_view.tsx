@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SettingsPageTheme } from '../../theme/settings_page_theme';
 import { useResolveColor } from './theme_colors';
@@ -12,11 +12,21 @@ export type SettingsItemViewProps = {
   theme: SettingsPageTheme;
   /** Without it the row ignores taps. */
   onTap?: () => void;
+  /** The value is on its way: a small spinner stands in for it. */
+  pending?: boolean;
   testID?: string;
 };
 
 /** One row of a settings panel; the row and its separator react to a tap together. */
-export function SettingsItemView({ title, value, isLast, theme, onTap, testID }: SettingsItemViewProps) {
+export function SettingsItemView({
+  title,
+  value,
+  isLast,
+  theme,
+  onTap,
+  pending = false,
+  testID,
+}: SettingsItemViewProps) {
   const color = useResolveColor();
   return (
     <Pressable
@@ -30,6 +40,14 @@ export function SettingsItemView({ title, value, isLast, theme, onTap, testID }:
           {title}
         </Text>
         <View style={styles.flex} />
+        {value === undefined && pending && (
+          <ActivityIndicator
+            size="small"
+            color={color(theme.buttonSubTextColor)}
+            accessibilityLabel={`${title} loading`}
+            testID={testID === undefined ? undefined : `${testID}-pending`}
+          />
+        )}
         {value !== undefined && (
           <Text style={[styles.value, { color: color(theme.buttonSubTextColor) }]} numberOfLines={1}>
             {value}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { App } from '../../models/app';
+import { ConfigureResponse } from '../../models/configure_response';
 import { reviewService } from '../../platform/review';
 import { kitSettings } from '../../settings';
 import { CorvelKit } from '../../utils/corvel_kit';
@@ -123,6 +124,21 @@ describe('SettingsPage sections', () => {
     await act(async () => {
       CorvelKit.shared.userId = 4017;
     });
+    expect(within(row('User ID')).getByText('4017')).toBeVisible();
+  });
+
+  test('while the first registration runs the id row shows a spinner, then the id', async () => {
+    freshKit();
+    let answer: (response: ConfigureResponse) => void = () => {};
+    jest
+      .spyOn(CorvelKit.shared, 'initialize')
+      .mockReturnValue(new Promise<ConfigureResponse>((done) => (answer = done)));
+    await openFromBottom(<SettingsPage />);
+    expect(screen.queryByTestId('settings-row-User ID-pending')).toBeNull();
+    await act(async () => void CorvelKit.shared.ensureSession());
+    expect(screen.getByTestId('settings-row-User ID-pending')).toBeVisible();
+    await act(async () => answer(ConfigureResponse.fromJson({ user_id: 4017, access_token: 't' })));
+    expect(screen.queryByTestId('settings-row-User ID-pending')).toBeNull();
     expect(within(row('User ID')).getByText('4017')).toBeVisible();
   });
 });

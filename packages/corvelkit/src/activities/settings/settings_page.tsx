@@ -117,7 +117,7 @@ export function SettingsPage() {
     const address = thisAppStoreAddress();
     if (address !== undefined) void share(address);
   };
-  const item = (title: string, onTap?: () => void, value?: string, isLast = false) => (
+  const item = (title: string, onTap?: () => void, value?: string, isLast = false, pending = false) => (
     <SettingsItemView
       key={title}
       title={title}
@@ -125,6 +125,7 @@ export function SettingsPage() {
       isLast={isLast}
       theme={theme}
       onTap={onTap}
+      pending={pending}
       testID={`settings-row-${title}`}
     />
   );
@@ -195,7 +196,14 @@ export function SettingsPage() {
         </Section>
         <View style={styles.gap} />
         <Section title="More" theme={theme}>
-          {item('User ID', undefined, kit.userId === undefined ? undefined : String(kit.userId))}
+          {item(
+            'User ID',
+            undefined,
+            kit.userId === undefined ? undefined : String(kit.userId),
+            false,
+            // A first start's id arrives with the registration that runs after the first screen.
+            kit.registering,
+          )}
           {item('Share App', shareApp)}
           {item('Rate Us', quietly(rateApp), undefined, true)}
         </Section>
