@@ -31,6 +31,22 @@ test('the settings button opens the settings from the bottom; their close button
   expect(routeNames()).toEqual(['/']);
 });
 
+test('a double tap on the settings button opens the settings once; closed, they open again', async () => {
+  const { settingsTheme, ratingTheme } = appThemes();
+  AppTheme.shared.initialize(settingsTheme, ratingTheme);
+  await render(<TestStack home={() => <TabHeader variant="black" />} />);
+  const button = screen.getByTestId('settings-button');
+  await fireEvent.press(button);
+  await fireEvent.press(button);
+  await settle();
+  expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
+  await fireEvent.press(screen.getByTestId('settings-close'));
+  await settle();
+  await fireEvent.press(button);
+  await settle();
+  expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
+});
+
 test.each([
   ['transparent', undefined, 0],
   ['black', '#000000', 10],

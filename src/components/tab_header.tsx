@@ -58,7 +58,7 @@ export function buildHeader(variant: TabHeaderVariant) {
  * it closes. The system back action is refused there; only its close button leaves.
  */
 export function openSettings(): Promise<void> {
-  return CNavigationService.shared.animatedPush(RouteDirection.bottomtotop, <SettingsPage />);
+  return CNavigationService.shared.animatedPushOnce('settings', RouteDirection.bottomtotop, <SettingsPage />);
 }
 
 const styles = StyleSheet.create({

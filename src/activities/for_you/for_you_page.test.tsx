@@ -75,4 +75,20 @@ describe('ForYouPage', () => {
     expect(topParams()).toEqual({ userId: 'u01' });
     expect(store.matchedUsers).toEqual([]);
   });
+
+  test.each([
+    ['the same card', 'liked-u01'],
+    ['another card', 'liked-u03'],
+  ])('a double tap (second on %s) opens one chat, with the first', async (_, second) => {
+    await showLiked(['u03', 'u01']);
+    // Both found before the first tap: the stack hides the screen beneath a pushed one.
+    const [first, next] = [screen.getByTestId('liked-u01'), screen.getByTestId(second)];
+    await fireEvent.press(first);
+    await fireEvent.press(next);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(routeNames()).toEqual(['/', 'Chat']);
+    expect(topParams()).toEqual({ userId: 'u01' });
+  });
 });

@@ -10,6 +10,7 @@ import { coverFill } from '../../design_system/cover_fill';
 import { useDataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../routes/route_types';
+import { useStillShown } from '../../routes/still_shown';
 
 /**
  * The text with the first character of every blank-separated word in upper case. Blanks are kept
@@ -35,6 +36,8 @@ const CELL_RATIO = 0.7414;
 export function ForYouPage() {
   const store = useDataStore();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  // A double tap opens one chat: the second tap finds the chat in front already.
+  const stillShown = useStillShown();
   const width = useWindowDimensions().width;
   const cellWidth = (width - 2 * SIDE - SPACING) / 2;
   const cellHeight = cellWidth / CELL_RATIO;
@@ -54,7 +57,9 @@ export function ForYouPage() {
               user={user}
               width={cellWidth}
               height={cellHeight}
-              onPress={() => navigation.push('Chat', { userId: user.id })}
+              onPress={() => {
+                if (stillShown()) navigation.push('Chat', { userId: user.id });
+              }}
             />
           ))}
         </View>

@@ -21,6 +21,7 @@ import { useDataStore } from '../../helpers/data_store';
 import { getDateString } from '../../helpers/date_text';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
+import { useStillShown } from '../../routes/still_shown';
 import { TabIndex, useBottomBarController } from '../bottom_bar/bottom_bar_controller';
 
 export { getDateString } from '../../helpers/date_text';
@@ -51,7 +52,10 @@ export function MessagesPage() {
 function ListState({ onLikes }: { onLikes: () => void }) {
   const store = useDataStore();
   const navigation = useNavigation();
-  const openChat = (user: User) => navigation.navigate('Chat', { userId: user.id });
+  const stillShown = useStillShown();
+  const openChat = (user: User) => {
+    if (stillShown()) navigation.navigate('Chat', { userId: user.id });
+  };
   const byId = catalogueIndex(store.users);
   const now = new Date();
   return (

@@ -3,12 +3,14 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 
 import { Blur } from '../../components/blur';
 import { DataStore } from '../../helpers/data_store';
+import { useStillShown } from '../../routes/still_shown';
 import { ImageButton, OnboardingFrame, OnboardingSubtitle, OnboardingTitle } from './onboarding_frame';
 import { useStackNavigation } from './use_stack_navigation';
 
 /** Asks for the user's own name; every change is stored at once, the empty text included. */
 export function NameEntryPage() {
   const navigation = useStackNavigation();
+  const stillShown = useStillShown();
   const [name, setName] = useState(() => DataStore.shared.name ?? '');
 
   const onChange = (text: string) => {
@@ -18,7 +20,8 @@ export function NameEntryPage() {
 
   // A name of spaces counts: the text is taken as typed.
   const onContinue = () => {
-    if (name.length === 0) return;
+    // A second tap of a double tap finds the gender screen in front already.
+    if (name.length === 0 || !stillShown()) return;
     navigation.push('GenderEntry');
   };
 

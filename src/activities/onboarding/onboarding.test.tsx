@@ -97,6 +97,22 @@ describe('name screen', () => {
   });
 });
 
+describe('a double tap on "Continue" moves one screen on', () => {
+  it.each([
+    ['the name screen', null, ['/name-entry', 'GenderEntry']],
+    ['the gender screen', 'GenderEntry', ['/name-entry', 'GenderEntry', 'HoroscopeEntry']],
+    ['the zodiac screen', 'HoroscopeEntry', ['/name-entry', 'HoroscopeEntry', 'TopicEntry']],
+  ] as const)('%s', async (_, route, expected) => {
+    await start({ name: 'Sam' });
+    if (route) await open(route);
+    const button = screen.getByTestId('continue');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await settle();
+    expect(routeNames()).toEqual(expected);
+  });
+});
+
 describe('gender screen', () => {
   it.each([
     ['"Male" when nothing is tapped', null, 'Male'],

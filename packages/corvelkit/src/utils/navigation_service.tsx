@@ -23,6 +23,7 @@ export class CNavigationService {
   readonly navigatorKey = createNavigationContainerRef<RootParams>();
 
   private readonly pages = new Map<string, ReactElement>();
+  private readonly openOnce = new Map<string, Promise<void>>();
   private nextPageId = 0;
   private snackBarListener: ((visible: boolean) => void) | undefined;
   private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
@@ -55,6 +56,18 @@ export class CNavigationService {
         StackActions.push(ANIMATED_ROUTE, { pageId, direction } satisfies AnimatedRouteParams),
       );
     });
+  }
+
+  /**
+   * As `animatedPush`, for a button: while the page it pushed under `key` is still open, another
+   * push under that key (a double tap) is ignored and shares the first one's completion.
+   */
+  animatedPushOnce(key: string, direction: RouteDirection, page: ReactElement): Promise<void> {
+    const pending = this.openOnce.get(key);
+    if (pending) return pending;
+    const closed = this.animatedPush(direction, page).finally(() => this.openOnce.delete(key));
+    this.openOnce.set(key, closed);
+    return closed;
   }
 
   /** The page pushed under `pageId`, for the route that shows it. */

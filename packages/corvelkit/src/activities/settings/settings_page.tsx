@@ -182,7 +182,11 @@ export function SettingsPage() {
           {item(
             'Invite your friends',
             quietly(() =>
-              CNavigationService.shared.animatedPush(RouteDirection.bottomtotop, <InviteFriendsPage />),
+              CNavigationService.shared.animatedPushOnce(
+                'invite-friends',
+                RouteDirection.bottomtotop,
+                <InviteFriendsPage />,
+              ),
             ),
             undefined,
             true,

@@ -55,7 +55,9 @@ export function WebViewPage({ title, url }: WebViewPageProps) {
  * opening builds a new frame, so the address is loaded again each time.
  */
 export function openWebView(title: string, url: string): Promise<void> {
-  return CNavigationService.shared.animatedPush(
+  // One web page at a time: a double tap on a link opens it once.
+  return CNavigationService.shared.animatedPushOnce(
+    'web-view',
     RouteDirection.lefttoright,
     <WebViewPage title={title} url={url} />,
   );
