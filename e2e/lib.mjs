@@ -116,10 +116,19 @@ export async function install(browser, baseUrl, { storage } = {}) {
       Object.fromEntries(Object.entries(storage).map(([key, value]) => [`prefs:${key}`, value])),
     );
   }
+  // Whatever the page's Content-Security-Policy refuses fails the journey at close().
+  const violations = [];
+  await context.exposeBinding('__cspViolation', (_source, text) => violations.push(text));
+  await context.addInitScript(() => {
+    self.addEventListener('securitypolicyviolation', (e) =>
+      self.__cspViolation(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.sourceFile}`),
+    );
+  });
   let page;
   return {
     context,
     log,
+    violations,
     get page() {
       return page;
     },
@@ -128,13 +137,23 @@ export async function install(browser, baseUrl, { storage } = {}) {
       page = await context.newPage();
       page.on('console', (m) => {
         if (m.type() === 'error' || m.type() === 'warning') log.push(`console.${m.type()}: ${m.text()}`);
+        if (/Content[- ]Security[- ]Policy/i.test(m.text())) violations.push(m.text());
       });
       page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
+      // The SQLite worker has a policy of its own (its response's) and reports there.
+      page.on('worker', (worker) =>
+        worker.on('console', (m) => {
+          if (/Content[- ]Security[- ]Policy/i.test(m.text())) violations.push(m.text());
+        }),
+      );
       await page.goto(baseUrl + path);
       return page;
     },
     async close() {
       await context.close();
+      if (violations.length > 0) {
+        throw new Error(`Content-Security-Policy violations:\n${[...new Set(violations)].join('\n')}`);
+      }
     },
   };
 }

@@ -172,6 +172,12 @@ describe('settings', () => {
       .frameLocator('[data-testid="web-view-frame"]')
       .getByRole('heading', { name: 'Privacy Policy' })
       .waitFor();
+    // Sandboxed: the page runs in an origin of its own, not the app's, and its own style sheet applies.
+    const legal = page.frames().find((frame) => frame.url().endsWith('/privacy-policy.html'));
+    assert.deepEqual(
+      await legal.evaluate(() => [self.origin, getComputedStyle(document.documentElement).backgroundColor]),
+      ['null', 'rgb(0, 0, 0)'],
+    );
     await byTestId(page, 'web-view-back').click();
     await waitForRoutes(page, ['/', 'AnimatedRoute']);
     await byTestId(page, 'settings-page').waitFor();

@@ -19,6 +19,7 @@ import { offlineEngine } from './engines/offline';
 import { contentType, findFile } from './files';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legal';
 import { remoteConfig } from './remote_config';
+import { API_HEADERS, APP_HEADERS, LEGAL_HEADERS } from './security_headers';
 import {
   chatQuerySchema,
   eventQuerySchema,
@@ -86,6 +87,9 @@ function singleHeader(request: FastifyRequest, name: string): string | undefined
   const value = request.headers[name];
   return typeof value === 'string' ? value : undefined;
 }
+
+const PRIVACY_PATH = '/privacy-policy.html';
+const TERMS_PATH = '/terms-of-use.html';
 
 const HOST_HEADER = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
 
@@ -194,7 +198,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
 
   // Hooks here and on the routes take callbacks: a promise per hook is measurable on the chat route.
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    // First, so that refusals carry them too.
+    const url = request.url;
+    reply.headers(
+      url.startsWith('/api')
+        ? API_HEADERS
+        : url.startsWith(PRIVACY_PATH) || url.startsWith(TERMS_PATH)
+          ? LEGAL_HEADERS
+          : APP_HEADERS,
+    );
     const host = request.headers.host;
     // HTTP/1.0 may come without a Host; HTTP/1.1 without one never gets this far.
     if (host === undefined) return done();
@@ -362,8 +375,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const html = (body: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
-  app.get('/privacy-policy.html', html(PRIVACY_POLICY));
-  app.get('/terms-of-use.html', html(TERMS_OF_USE));
+  app.get(PRIVACY_PATH, html(PRIVACY_POLICY));
+  app.get(TERMS_PATH, html(TERMS_OF_USE));
 
   const sendFile = (reply: FastifyReply, root: string, urlPath: string, cacheControl: string): boolean => {
     const found = findFile(root, urlPath);

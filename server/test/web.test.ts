@@ -123,3 +123,55 @@ test('without a built web app, a page path says what is missing', async () => {
     await bare.close();
   }
 });
+
+describe('security headers', () => {
+  const csp = (response: Response) =>
+    Object.fromEntries(
+      (response.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  test.each([
+    ['the app page', '/', 200],
+    ['a bundle', '/_expo/static/js/entry-abc.js', 200],
+    ['a missing file', '/missing.js', 404],
+  ])('%s carries the app policy', async (_case, target, status) => {
+    const response = await fetch(`${server.url}${target}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    const policy = csp(response);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    // expo-sqlite compiles its WebAssembly in a worker from this server.
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['worker-src']).toContain("'self'");
+    expect(policy['frame-ancestors']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+  });
+
+  test.each(['/privacy-policy.html', '/terms-of-use.html'])(
+    '%s runs nothing and loads nothing but its own style',
+    async (target) => {
+      const response = await fetch(`${server.url}${target}`);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = csp(response);
+      expect(policy['default-src']).toEqual(["'none'"]);
+      expect(policy['style-src']).toEqual(["'unsafe-inline'"]);
+      expect(policy['frame-ancestors']).toContain("'self'");
+    },
+  );
+
+  test.each([
+    ['an answer', '/api/remote-config', 200],
+    ['a refusal', '/api/v1/users/initialize', 404],
+  ])('the API marks %s as never a page', async (_case, target, status) => {
+    const response = await fetch(`${server.url}${target}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(csp(response)).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
+  });
+});
