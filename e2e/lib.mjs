@@ -1,7 +1,7 @@
 // Journey helpers: the local backend on a free port with a fresh data file, the system Chromium
 // through playwright-core, and a browser context per installation.
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdtempSync, existsSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -164,11 +164,6 @@ export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]:visibl
 /** The names of the routes on the app's stack, bottom first. */
 export async function routeNames(page) {
   return page.evaluate(() => window.__nav.getRootState().routes.map((route) => route.name));
-}
-
-export function ensureWebBuild() {
-  if (!existsSync(join(ROOT, 'dist/index.html')))
-    throw new Error('dist/ is missing: run the web build first.');
 }
 
 /**

@@ -5,7 +5,7 @@ import { catalogue, message } from '../test/fixtures';
 import { BetterSqliteOpener } from '../test/sqlite';
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
-import { loadLocalData, shuffled } from './main';
+import { loadLocalData } from './main';
 
 const rawCatalogue = catalogue(10).map((user) => user.toJson());
 
@@ -80,24 +80,5 @@ describe('start-up with local data', () => {
   ])('fails when the catalogue is %s', async (_label, raw, error) => {
     Preferences.setBackend(new MemoryPreferencesBackend());
     await expect(loadLocalData(DataStore.create(), async () => {}, raw)).rejects.toThrow(error);
-  });
-});
-
-describe('shuffled', () => {
-  it('returns a permutation and leaves the input alone', () => {
-    const input = [1, 2, 3, 4, 5];
-    const output = shuffled(input);
-    expect([...output].sort()).toEqual(input);
-    expect(input).toEqual([1, 2, 3, 4, 5]);
-  });
-
-  it('reaches every arrangement of three about equally often', () => {
-    const counts = new Map<string, number>();
-    for (let i = 0; i < 6000; i += 1) {
-      const key = shuffled(['a', 'b', 'c']).join('');
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    expect(counts.size).toBe(6);
-    for (const n of counts.values()) expect(n).toBeGreaterThan(800);
   });
 });

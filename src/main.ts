@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
+import { shuffled } from './helpers/shuffled';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
@@ -52,16 +53,6 @@ export async function loadLocalData(
   if (store.likedUsers.length === 0)
     void store.setLikedUsers(shuffled(store.users).slice(0, LIKED_USERS_SEED));
   store.messages = await MessageDatabase.instance.readAllMessages();
-}
-
-/** A uniformly shuffled copy (Fisher-Yates). */
-export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
-  const copy = [...list];
-  for (let i = copy.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
 }
 
 function describe(error: unknown): string {

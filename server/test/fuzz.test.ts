@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { mulberry32 } from '../src/engines/offline_random';
 import { chatHeaders, chatQuery, eventQuery, initQuery, KIT_KEY, kitHeaders, post, tempDir } from './helpers';
 import { spawnServer, type ServerProcess } from './process';
 
@@ -14,15 +15,6 @@ const REQUESTS = 1200;
 const RAW_REQUESTS = 60;
 const CONCURRENCY = 16;
 
-function mulberry32(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const random = mulberry32(SEED);
 const int = (n: number) => Math.floor(random() * n);
 const pick = <T>(items: readonly T[]): T => items[int(items.length)];

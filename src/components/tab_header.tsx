@@ -48,11 +48,6 @@ export function TabHeader({ variant }: TabHeaderProps) {
   );
 }
 
-/** The header of a tab in the given variant. */
-export function buildHeader(variant: TabHeaderVariant) {
-  return <TabHeader variant={variant} />;
-}
-
 /**
  * Opens the kit's settings screen as a full-screen dialog sliding up from the bottom; completes when
  * it closes. The system back action is refused there; only its close button leaves.

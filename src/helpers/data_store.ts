@@ -29,6 +29,7 @@ export class DataStore extends Observable {
   private _isFirstLaunch = true;
   private _messages: Message[] = [];
   private _users: User[] = [];
+  private _usersById: Map<string, User> | undefined;
   private _likedUsers: User[] = [];
   private _matchedUsers: User[] = [];
 
@@ -66,7 +67,16 @@ export class DataStore extends Observable {
   }
   set users(list: User[]) {
     this._users = list;
+    this._usersById = undefined;
     this.notifyListeners();
+  }
+  /** The catalogue profile with this id; the first one wins when ids repeat. */
+  userById(id: string): User | undefined {
+    if (!this._usersById) {
+      this._usersById = new Map();
+      for (const user of this._users) if (!this._usersById.has(user.id)) this._usersById.set(user.id, user);
+    }
+    return this._usersById.get(id);
   }
   get likedUsers(): User[] {
     return this._likedUsers;
@@ -173,9 +183,7 @@ export class DataStore extends Observable {
   // Stored ids the catalogue lacks are skipped.
   private lookUp(ids: string[] | undefined): User[] {
     if (!ids) return [];
-    const byId = new Map<string, User>();
-    for (const user of this._users) if (!byId.has(user.id)) byId.set(user.id, user);
-    return ids.flatMap((id) => byId.get(id) ?? []);
+    return ids.flatMap((id) => this.userById(id) ?? []);
   }
 }
 

@@ -21,10 +21,6 @@ export const Registry = {
     return instance;
   },
 
-  isRegistered<T>(key: Key<T>): boolean {
-    return factories.has(key) || instances.has(key);
-  },
-
   /** Forgets the instance and its factory, when the route that bound them closes. */
   delete<T>(key: Key<T>): void {
     factories.delete(key);

@@ -25,5 +25,3 @@ export const MessageExtension = {
     return new GPTMessage(message.from_ai ? 'assistant' : 'user', message.message ?? '');
   },
 };
-
-export const toGPTMessage = MessageExtension.toGPTMessage;

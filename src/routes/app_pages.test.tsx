@@ -67,6 +67,6 @@ describe('BottomBarPage', () => {
     const controller = Registry.find(BottomBarController);
     expect(Registry.find(BottomBarController)).toBe(controller);
     await screen.unmount();
-    expect(Registry.isRegistered(BottomBarController)).toBe(false);
+    expect(() => Registry.find(BottomBarController)).toThrow('Nothing is registered');
   });
 });

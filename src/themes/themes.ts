@@ -14,6 +14,3 @@ export const Themes = {
     } satisfies Theme,
   },
 } as const;
-
-/** The only supported locale. */
-export const APP_LOCALE = 'en-US';

@@ -32,7 +32,7 @@ export const ChatDependenciesContext = createContext<Partial<ChatDependencies> |
 /** The conversation with one partner, who is looked up in the catalogue by id. */
 export function ChatPage({ navigation, route }: ScreenProps<'Chat'>) {
   const store = useDataStore();
-  const user = store.users.find((candidate) => candidate.id === route.params.userId);
+  const user = store.userById(route.params.userId);
   if (!user) return <View style={styles.screen} testID="chat-page" />;
   return <ChatScreen user={user} navigation={navigation} />;
 }

@@ -24,8 +24,6 @@ import type { User } from '../../models/user';
 import { useStillShown } from '../../routes/still_shown';
 import { TabIndex, useBottomBarController } from '../bottom_bar/bottom_bar_controller';
 
-export { getDateString } from '../../helpers/date_text';
-
 const HEADER_SPACE = 100;
 const SKELETON = 'rgba(255, 255, 255, 0.302)';
 
@@ -56,7 +54,6 @@ function ListState({ onLikes }: { onLikes: () => void }) {
   const openChat = (user: User) => {
     if (stillShown()) navigation.navigate('Chat', { userId: user.id });
   };
-  const byId = catalogueIndex(store.users);
   const now = new Date();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="messages-list">
@@ -78,7 +75,7 @@ function ListState({ onLikes }: { onLikes: () => void }) {
             <ConversationRow
               key={message.to_user_id}
               message={message}
-              partner={byId.get(message.to_user_id)}
+              partner={store.userById(message.to_user_id)}
               now={now}
               onOpen={openChat}
             />
@@ -87,13 +84,6 @@ function ListState({ onLikes }: { onLikes: () => void }) {
       )}
     </ScrollView>
   );
-}
-
-function catalogueIndex(users: readonly User[]): Map<string, User> {
-  const byId = new Map<string, User>();
-  // The first profile with an id wins.
-  for (const user of users) if (!byId.has(user.id)) byId.set(user.id, user);
-  return byId;
 }
 
 function LikesTile({ first, onPress }: { first: User | undefined; onPress: () => void }) {

@@ -9,17 +9,6 @@ export class Events {
   static readonly ratingClosed = new Events('ratingClosed', 'Rating closed');
   static readonly ratingSucceed = new Events('ratingSucceed', 'Rating succeed');
 
-  static readonly values: readonly Events[] = [
-    Events.install,
-    Events.reinstall,
-    Events.appOpened,
-    Events.onboardingStarted,
-    Events.onboardingCompleted,
-    Events.ratingOpened,
-    Events.ratingClosed,
-    Events.ratingSucceed,
-  ];
-
   private constructor(
     readonly name: string,
     readonly description: string,

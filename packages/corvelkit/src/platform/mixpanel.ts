@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type { MixpanelPort } from './types';
 
 // Native SDK on device; its JavaScript mode in the browser, where there is no native module.
+/** @public Loaded by a require in ports.ts, in the firebase mode only. */
 export const mixpanel = {
   async init(token, trackAutomaticEvents, optOutTrackingDefault) {
     const instance =

@@ -433,7 +433,17 @@ describe('events', () => {
   });
 
   test('every event has its description text', () => {
-    expect(Events.values.map((event) => event.description)).toEqual([
+    const events = [
+      Events.install,
+      Events.reinstall,
+      Events.appOpened,
+      Events.onboardingStarted,
+      Events.onboardingCompleted,
+      Events.ratingOpened,
+      Events.ratingClosed,
+      Events.ratingSucceed,
+    ];
+    expect(events.map((event) => event.description)).toEqual([
       'Install',
       'Reinstall',
       'App opened',

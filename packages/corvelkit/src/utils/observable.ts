@@ -23,10 +23,6 @@ export class Observable {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   protected notifyListeners(): void {
     this.changes += 1;
     for (const listener of [...this.listeners]) listener();
