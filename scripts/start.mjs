@@ -51,7 +51,14 @@ function staleBuild() {
 
 // A web folder of one's own (WEB_DIR) is served as it is; only the default dist/ is rebuilt.
 const ownWebDir = process.env.WEB_DIR && path.resolve(process.env.WEB_DIR) !== DIST;
-const stale = ownWebDir ? undefined : staleBuild();
+let stale;
+try {
+  stale = ownWebDir ? undefined : staleBuild();
+} catch (error) {
+  // Expo refuses some .env files (keys it will not load from them); say so rather than crash.
+  console.error(`The build settings could not be read: ${error.message}\nNothing was started.`);
+  process.exit(1);
+}
 if (stale) {
   const cache = stale.clear ? ', from a clear transform cache' : '';
   console.log(`Building the web app (${stale.reason}${cache})…`);
