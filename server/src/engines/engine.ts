@@ -1,4 +1,4 @@
-import type { ChatQuery, GPTMessage } from '../schemas';
+import type { ChatQuery } from '../schemas';
 
 /** Writes the partner's next message for one chat query. */
 export interface ReplyEngine {
@@ -8,14 +8,3 @@ export interface ReplyEngine {
 
 /** The engine's own upstream failed; the client gets a 502 with this message. */
 export class EngineError extends Error {}
-
-/**
- * The turns worth answering: the app ends every history with an empty partner turn (its typing
- * placeholder), which says nothing.
- */
-export function withoutPlaceholder(messages: GPTMessage[]): GPTMessage[] {
-  const last = messages[messages.length - 1];
-  return last !== undefined && last.role === 'assistant' && last.content.trim() === ''
-    ? messages.slice(0, -1)
-    : messages;
-}
