@@ -4,4 +4,6 @@ export const ColorPalette = {
   yellow: '#E8AC3D',
   /** The online dot in the chat header. */
   green: '#5CC622',
+  /** A message that got no reply. */
+  grey: '#9E9E9E',
 } as const;

@@ -13,7 +13,7 @@ import { chat } from '../../helpers/chat';
 import { DataStore } from '../../helpers/data_store';
 import { MessageDatabase } from '../../helpers/message_database';
 import { RemoteConfigService } from '../../helpers/remote_config_service';
-import type { ChatDependencies } from './chat_page_state';
+import type { ChatDependencies } from './chat_exchanges';
 
 /** The chat redraws when the kit announces a change (its review flag, its session). */
 export function useKitChanges(): void {

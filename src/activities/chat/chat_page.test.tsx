@@ -15,8 +15,8 @@ import { GPTMessage } from '../../models/gpt_message';
 import type { Message } from '../../models/message';
 import type { RootStackParamList } from '../../routes/route_types';
 import { conversationEntries } from './chat_entries';
+import { ChatExchanges, type ChatDependencies } from './chat_exchanges';
 import { ChatDependenciesContext, ChatPage } from './chat_page';
-import type { ChatDependencies } from './chat_page_state';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const NOW = new Date(2026, 2, 9, 11, 30);
@@ -93,6 +93,7 @@ beforeEach(() => {
   Preferences.setBackend(new MemoryPreferencesBackend({ name: 'Sam' }));
   opener = new BetterSqliteOpener();
   MessageDatabase.instance.setOpener(opener);
+  ChatExchanges.reset();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -372,6 +373,159 @@ describe('ChatPage closed mid-exchange', () => {
       ['Got it', false],
     ]);
     expect(partner.isOnline).toBe(false);
+  });
+});
+
+describe('ChatPage unanswered turns', () => {
+  // Fails until a test hands it a reply.
+  function switchableChat() {
+    const state = { reply: undefined as string | undefined };
+    const chat = jest.fn(async (_query: ChatQuery) => {
+      if (state.reply === undefined) throw new Error('offline');
+      return new GPTMessage('assistant', state.reply);
+    });
+    return { state, deps: { chat } };
+  }
+
+  async function failTurn(text: string) {
+    await type(text);
+    await press();
+    await advance(4000);
+  }
+
+  it('a failed turn keeps "Not delivered" and Retry; Retry reruns from the typing stage and gets the reply', async () => {
+    const backend = switchableChat();
+    const t = await setUp({ deps: backend.deps });
+    await render(t.ui);
+    await failTurn('Are you there?');
+    expect(screen.getByText('Not delivered')).toBeVisible();
+    await advance(2000);
+    // Still there after the snack bar went.
+    expect(screen.getByTestId('retry')).toBeVisible();
+    expect(screen.getByLabelText('Retry')).toBeVisible();
+
+    const { chat } = backend.deps;
+    backend.state.reply = 'Yes, here!';
+    chat.mockClear();
+    await fireEvent.press(screen.getByTestId('retry'));
+    expect(screen.getByTestId('typing-bubble')).toBeVisible();
+    expect(presence()).toBe('Responding...');
+    expect(screen.queryByText('Not delivered')).toBeNull();
+    await type('Meanwhile');
+    expect(sendColour()).toBe('#9E9E9E');
+    await advance(999);
+    expect(chat).not.toHaveBeenCalled();
+    await advance(1);
+    expect(chat).toHaveBeenCalledTimes(1);
+    // The history as it stands: the message once, then the empty partner turn.
+    expect(chat.mock.calls[0][0].toJson().messages).toEqual([
+      { role: 'user', content: 'Are you there?' },
+      { role: 'assistant', content: '' },
+    ]);
+    await advance(0);
+    expect(screen.getByText('Yes, here!')).toBeVisible();
+    expect(screen.queryByText('Not delivered')).toBeNull();
+    expect(screen.queryByTestId('typing-bubble')).toBeNull();
+    expect(sendColour()).toBe('#FFFFFF');
+    expect((await storedRows()).map((row) => [row.message, row.read])).toEqual([
+      ['Are you there?', true],
+      ['Yes, here!', false],
+    ]);
+  });
+
+  it('a failed Retry shows the snack bar and the mark again', async () => {
+    const backend = switchableChat();
+    const t = await setUp({ deps: backend.deps });
+    await render(t.ui);
+    await failTurn('Hello?');
+    await advance(2000);
+    await fireEvent.press(screen.getByTestId('retry'));
+    expect(screen.queryByText('Not delivered')).toBeNull();
+    await advance(1000);
+    expect(screen.getByText(SNACK_BAR_TEXT)).toBeVisible();
+    expect(screen.getByText('Not delivered')).toBeVisible();
+    expect(screen.getByTestId('retry')).toBeVisible();
+    expect(backend.deps.chat).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks every unanswered message, offers Retry under the newest only, and retries nothing by itself', async () => {
+    const t = await setUp({
+      messages: [
+        message(partner.id, minutesAgo(30), true, 'Hi!'),
+        message(partner.id, minutesAgo(20), false, 'first unanswered'),
+        message(other.id, minutesAgo(15), true, 'elsewhere'),
+        message(partner.id, minutesAgo(10), false, 'second unanswered'),
+      ],
+    });
+    await render(t.ui);
+    expect(screen.getAllByText('Not delivered')).toHaveLength(2);
+    expect(screen.getAllByTestId('retry')).toHaveLength(1);
+    await advance(60_000);
+    expect(t.chat).not.toHaveBeenCalled();
+  });
+
+  it('a message whose store failed is stored by Retry before its reply', async () => {
+    let failUserStore = true;
+    const t = await setUp({
+      deps: {
+        database: {
+          create: async (m: Message) => {
+            if (failUserStore && !m.from_ai) throw new Error('disk full');
+            return MessageDatabase.instance.create(m);
+          },
+          update: (m: Message) => MessageDatabase.instance.update(m),
+        },
+      },
+    });
+    await render(t.ui);
+    await type('Lost?');
+    await press();
+    await advance(2000);
+    expect(screen.getByTestId('retry')).toBeVisible();
+    failUserStore = false;
+    await fireEvent.press(screen.getByTestId('retry'));
+    await advance(1000);
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Found')));
+    expect((await storedRows()).map((row) => row.message)).toEqual(['Lost?', 'Found']);
+  });
+});
+
+describe('ChatPage reopened mid-exchange', () => {
+  it('shows the typing bubble, "Responding..." and a grey Send, then the reply', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    await type('Still typing?');
+    await press();
+    await advance(3500);
+    await act(async () => t.nav.current?.goBack());
+    await act(async () => t.nav.current?.navigate('Chat', { userId: partner.id }));
+    expect(screen.getByTestId('typing-bubble')).toBeVisible();
+    expect(presence()).toBe('Responding...');
+    await type('Another');
+    expect(sendColour()).toBe('#9E9E9E');
+    await press();
+    await advance(1000);
+    expect(t.chat).toHaveBeenCalledTimes(1);
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Here it is')));
+    expect(screen.getByText('Here it is')).toBeVisible();
+    expect(screen.queryByTestId('typing-bubble')).toBeNull();
+    expect(screen.queryByText('Not delivered')).toBeNull();
+    expect(t.store.messages.filter((m) => !m.from_ai).map((m) => m.message)).toEqual(['Still typing?']);
+  });
+
+  it('reopened before the typing stage, keeps Send grey and shows the typing bubble when it comes', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    await type('Early');
+    await press();
+    await act(async () => t.nav.current?.goBack());
+    await act(async () => t.nav.current?.navigate('Chat', { userId: partner.id }));
+    await type('Another');
+    expect(sendColour()).toBe('#9E9E9E');
+    expect(screen.queryByText('Not delivered')).toBeNull();
+    await advance(3000);
+    expect(screen.getByTestId('typing-bubble')).toBeVisible();
+    expect(presence()).toBe('Responding...');
   });
 });
 

@@ -6,11 +6,13 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 
 import { MessageCell } from '../../components/message_cell';
+import { ColorPalette } from '../../design_system/color_palette';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { useDataStore } from '../../helpers/data_store';
@@ -54,7 +56,6 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   useEffect(() => {
     state.attach({
       forwardProgress: progress.forward,
-      resetProgress: progress.reset,
       clearField: () => setFieldText(''),
       isShown: () => navigation.isFocused(),
     });
@@ -80,6 +81,8 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     [store.messages, store.messages.length, store.version, state.listVersion, user.id],
   );
   const now = new Date();
+  const unanswered = state.unanswered;
+  const newestUnanswered = unanswered.at(-1);
 
   const renderItem = ({ item }: ListRenderItemInfo<Entry>) =>
     'day' in item ? (
@@ -92,6 +95,9 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
           isTyping={state.isResponding && item.message === state.placeholder}
           read={item.message.read}
         />
+        {unanswered.includes(item.message) && (
+          <NotDelivered onRetry={item.message === newestUnanswered ? () => void state.retry() : undefined} />
+        )}
       </View>
     );
 
@@ -137,10 +143,39 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   );
 }
 
+/** Under a user message that got no reply; only the newest such message offers Retry. */
+function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
+  return (
+    <View style={styles.notDelivered} testID="not-delivered">
+      <Text style={styles.notDeliveredText}>Not delivered</Text>
+      {onRetry && (
+        <Pressable
+          onPress={onRetry}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          testID="retry"
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // The screen never grows with its content: the list scrolls inside it.
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   listContent: { paddingTop: 100, paddingBottom: 130 },
   entry: { paddingVertical: 16 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  notDelivered: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginTop: 6,
+  },
+  notDeliveredText: { color: ColorPalette.grey, fontSize: 11, fontWeight: '400' },
+  retryText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginLeft: 10 },
 });

@@ -109,6 +109,22 @@ describe('MessagesPage', () => {
     expect(cRow.getByText(c.name)).toBeVisible();
   });
 
+  it('says "Not delivered" in grey on a row whose conversation ends with an unanswered user message', async () => {
+    await renderMessages({
+      messages: [
+        message(b.id, minutesAgo(20), true, 'From B'),
+        message(b.id, minutesAgo(10), false, 'Unanswered to B'),
+        message(c.id, minutesAgo(8), false, 'Answered'),
+        message(c.id, minutesAgo(5), true, 'From C'),
+      ],
+    });
+    const mark = screen.getByTestId(`not-delivered-${b.id}`);
+    expect(mark).toHaveTextContent('Not delivered');
+    expect(mark).toHaveStyle({ color: '#9E9E9E' });
+    expect(within(screen.getByTestId(`conversation-${b.id}`)).getByText('From B')).toBeVisible();
+    expect(screen.queryByTestId(`not-delivered-${c.id}`)).toBeNull();
+  });
+
   it('opens the chat from a row', async () => {
     await renderMessages({ matched: [a], liked: [c], messages: [message(b.id, minutesAgo(0), true, 'Hi')] });
     expect(within(screen.getByTestId(`conversation-${b.id}`)).getByText('Now')).toBeVisible();

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useObservable } from 'corvelkit';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Image,
@@ -15,6 +16,7 @@ import { HistoryItemView } from '../../components/history_item_view';
 import { TabHeader } from '../../components/tab_header';
 import { VerifiedTick } from '../../components/verified_tick';
 import { ColorPalette } from '../../design_system/color_palette';
+import { ChatExchanges } from '../chat/chat_exchanges';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { useDataStore } from '../../helpers/data_store';
@@ -54,7 +56,13 @@ function ListState({ onLikes }: { onLikes: () => void }) {
   const openChat = (user: User) => {
     if (stillShown()) navigation.navigate('Chat', { userId: user.id });
   };
+  const exchanges = useObservable(ChatExchanges.shared);
   const now = new Date();
+  // A conversation that ends with a user message, while no exchange for it runs, got no reply.
+  const lastOfEach = new Map<string, Message>();
+  for (const message of store.messages) lastOfEach.set(message.to_user_id, message);
+  const notDelivered = (partnerId: string) =>
+    !exchanges.isRunning(partnerId) && lastOfEach.get(partnerId)?.from_ai === false;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="messages-list">
       <View style={styles.rule} />
@@ -77,6 +85,7 @@ function ListState({ onLikes }: { onLikes: () => void }) {
               message={message}
               partner={store.userById(message.to_user_id)}
               now={now}
+              notDelivered={notDelivered(message.to_user_id)}
               onOpen={openChat}
             />
           ))}
@@ -107,12 +116,13 @@ type RowProps = {
   message: Message;
   partner: User | undefined;
   now: Date;
+  notDelivered: boolean;
   onOpen: (user: User) => void;
 };
 
 // A conversation whose partner left the catalogue is still listed, without picture or name, and
 // cannot be opened.
-function ConversationRow({ message, partner, now, onOpen }: RowProps) {
+function ConversationRow({ message, partner, now, notDelivered, onOpen }: RowProps) {
   return (
     <Pressable
       style={styles.row}
@@ -135,6 +145,15 @@ function ConversationRow({ message, partner, now, onOpen }: RowProps) {
           <Text style={styles.preview} numberOfLines={1} ellipsizeMode="tail" selectable={false}>
             {message.message ?? ''}
           </Text>
+          {notDelivered && (
+            <Text
+              style={styles.notDelivered}
+              selectable={false}
+              testID={`not-delivered-${message.to_user_id}`}
+            >
+              Not delivered
+            </Text>
+          )}
           <Text style={styles.time} selectable={false}>
             {getDateString(message.created_at, now)}
           </Text>
@@ -233,6 +252,7 @@ const styles = StyleSheet.create({
   previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   preview: { flex: 1, color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginRight: 5 },
   time: { color: 'rgba(255, 255, 255, 0.322)', fontSize: 13, fontWeight: '400' },
+  notDelivered: { color: ColorPalette.grey, fontSize: 11, fontWeight: '400', marginRight: 8 },
   skeleton: { position: 'absolute', top: HEADER_SPACE, left: 0, right: 0 },
   skeletonStrip: { flexDirection: 'row', paddingLeft: 16, marginTop: 32, marginBottom: 32 },
   skeletonCircle: { width: 64, height: 64, borderRadius: 32, marginRight: 16, backgroundColor: SKELETON },

@@ -31,6 +31,15 @@ export async function decodeBody(response: Response): Promise<string> {
 }
 
 export async function postJson(url: string, headers: [string, string][], body: string): Promise<string> {
+  return (await postJsonAnswer(url, headers, body)).body;
+}
+
+/** As `postJson`, with the answer's status beside its body. */
+export async function postJsonAnswer(
+  url: string,
+  headers: [string, string][],
+  body: string,
+): Promise<{ status: number; body: string }> {
   const address = new URL(url).href;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -41,7 +50,7 @@ export async function postJson(url: string, headers: [string, string][], body: s
       body,
       signal: controller.signal,
     });
-    return await decodeBody(response);
+    return { status: response.status, body: await decodeBody(response) };
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimeoutError(address);
     throw error;

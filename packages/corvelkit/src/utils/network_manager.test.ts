@@ -52,6 +52,16 @@ test('posts the body to the chat address with the four headers in order', async 
 });
 
 test.each([
+  [401, undefined],
+  [403, 'session-token'],
+  [500, 'session-token'],
+])('an answer with status %i returns its body; the session kept: %s', async (status, kept) => {
+  server.respond = () => ({ status, body: '{"error":"no"}' });
+  await expect(CNetworkManager.sendRequest('{}')).resolves.toBe('{"error":"no"}');
+  expect(fixture.kit.accessToken).toBe(kept);
+});
+
+test.each([
   ['no access token', (f: FreshKit) => (f.kit.accessToken = undefined)],
   ['no client key', (f: FreshKit) => (f.kit.clientAPIKey = undefined)],
   ['an empty "api_key" setting', (f: FreshKit) => (f.kit.clientAPIKey = '')],

@@ -1,6 +1,6 @@
 import { APIError } from '../enums/api_error';
 import { CorvelKit } from './corvel_kit';
-import { postJson } from './http';
+import { postJsonAnswer } from './http';
 import { RemoteConfigProvider } from './remote_config_provider';
 
 export class CNetworkManager {
@@ -15,7 +15,7 @@ export class CNetworkManager {
     const accessToken = kit.accessToken;
     const clientAPIKey = kit.clientAPIKey;
     if (!accessToken || !clientAPIKey) throw APIError.invalidApiKey;
-    return postJson(
+    const answer = await postJsonAnswer(
       new RemoteConfigProvider().appBaseUrl + '/v1/heartline/chat',
       [
         ['Content-Type', 'application/json; charset=utf-8'],
@@ -25,5 +25,9 @@ export class CNetworkManager {
       ],
       body,
     );
+    // A session the backend no longer knows: the next request registers again (unless a new
+    // session came meanwhile). The body still decides this request, as for any status.
+    if (answer.status === 401 && kit.accessToken === accessToken) kit.invalidateAccessToken();
+    return answer.body;
   }
 }
