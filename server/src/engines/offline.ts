@@ -228,6 +228,20 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
     case 'like':
       answerLike(reply, persona, ask.thing);
       return undefined;
+    case 'been': {
+      // Fixed per partner and place, like a taste.
+      const place = capitalise(ask.thing);
+      if (seeded(persona.seed, 'been', ask.thing.toLowerCase())() < 0.5) {
+        reply.say([
+          `I have! ${place} was wonderful, I'd go back tomorrow.`,
+          `Once, years ago, and I still think about ${place}.`,
+        ]);
+      } else {
+        reply.say([`Not yet, but ${place} is on my list.`, `Never, but I'd love to see ${place} one day.`]);
+      }
+      reply.ask([`Have you been to ${place}?`, `What's ${place} like, have you been?`]);
+      return undefined;
+    }
     case 'open': {
       const interest = matchInterest(persona, reading.words);
       if (interest !== undefined) {
@@ -334,7 +348,7 @@ function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: st
     case 'home':
       reply.say([
         `You're from ${v}, I remember.`,
-        `${v}! That's where you're from, right?`.replace('?', '.'),
+        `${v}, that's where you're from.`,
         `You told me you grew up in ${v}.`,
       ]);
       break;
@@ -665,6 +679,9 @@ export function offlineReply(query: ChatQuery): string {
 
   const care = r.feeling !== undefined ? CARE[r.feeling] : undefined;
   if (care !== undefined) reply.say(care.say);
+  if (r.doingWell && care === undefined) {
+    reply.say(["Glad you're doing well.", 'Good, I like hearing that.', "That's good to hear."]);
+  }
 
   let followUp: string | undefined;
   let tookUp = false;
@@ -680,7 +697,11 @@ export function offlineReply(query: ChatQuery): string {
   const topics = r.topics.filter(
     (p) => !r.facts.some((f) => p.text.toLowerCase().includes(f.value.toLowerCase())),
   );
-  const topic = [...topics].sort((a, b) => b.weight - a.weight)[0];
+  // The weightiest phrase; on a tie the later one, which is usually what the turn is about.
+  const topic = topics.reduce<Phrase | undefined>(
+    (best, p) => (best === undefined || p.weight >= best.weight ? p : best),
+    undefined,
+  );
   if (!tookUp && shared !== undefined && answered === undefined && !r.asks.some((a) => a.kind === 'like')) {
     reply.say([
       `Wait, you're into ${shared.mid} too! That's one of my favourite things.`,
@@ -693,13 +714,19 @@ export function offlineReply(query: ChatQuery): string {
       : `What got you into ${shared.mid}?`;
     tookUp = true;
   }
-  if (!tookUp && topic !== undefined && r.asks.length === 0 && r.recalls.length === 0) {
+  if (!tookUp && topic !== undefined && r.asks.length === 0 && r.recalls.length === 0 && !r.compliment) {
     takeUp(reply, topic, r.sentiment);
     followUp = undefined;
     tookUp = true;
   }
 
-  if (r.affection) {
+  if (r.compliment && !r.affection) {
+    reply.say([
+      "Aw, thank you! That's sweet of you.",
+      'Thank you, that made me smile.',
+      "You're too kind, thank you.",
+    ]);
+  } else if (r.affection) {
     reply.say([
       "You're making me blush over here.",
       `That's the sweetest thing. Your ${persona.relationship} approves.`,

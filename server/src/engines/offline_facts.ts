@@ -1,4 +1,4 @@
-import type { Sentence, Token } from './offline_language';
+import { isCommonWord, type Sentence, type Token } from './offline_language';
 
 // Facts a speaker states about their own life ("my cat is called Pistachio", "I grew up in Leeds"),
 // read from the tagged tokens of one text. Used on the user's turns and on a profile's about text.
@@ -60,7 +60,12 @@ function joinValues(tokens: Token[]): string {
 function nameAt(tokens: Token[], i: number, strict: boolean): string | undefined {
   const first = tokens[i];
   if (!isWord(first) || NOT_NAMES.has(first.n) || STOPS.has(first.n)) return undefined;
-  if (strict && !/^\p{Lu}/u.test(first.v) && first.pos !== 'PROPN') return undefined;
+  // Strict: a name must look like one, though "my brother jake" is typed in lower case.
+  if (strict && !/^\p{Lu}/u.test(first.v) && first.pos !== 'PROPN') {
+    if (['VERB', 'AUX', 'ADJ', 'ADV', 'ADP', 'DET', 'PRON', 'PART', 'CCONJ', 'SCONJ'].includes(first.pos))
+      return undefined;
+    if (isCommonWord(first.n)) return undefined;
+  }
   if (first.n.length > 20) return undefined;
   const words = [capital(first.v)];
   const second = tokens[i + 1];

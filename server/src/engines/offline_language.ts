@@ -63,6 +63,28 @@ const EXPANSIONS: Record<string, string[]> = {
   gonna: ['going', 'to'],
 };
 
+// The parts of speech of spelled-out contractions ("im" is tagged as one noun).
+const EXPANDED_POS: Record<string, string> = {
+  i: 'PRON',
+  you: 'PRON',
+  what: 'PRON',
+  am: 'AUX',
+  is: 'AUX',
+  are: 'AUX',
+  was: 'AUX',
+  have: 'AUX',
+  would: 'AUX',
+  will: 'AUX',
+  do: 'AUX',
+  did: 'AUX',
+  does: 'AUX',
+  can: 'AUX',
+  not: 'PART',
+  to: 'PART',
+  want: 'VERB',
+  going: 'VERB',
+};
+
 // Words that are plainly English whatever else the text holds (names and typos are not in any
 // dictionary, so the dictionary alone would call "Pistachio Gustave" foreign).
 const ENGLISH_CORE = new Set(
@@ -149,7 +171,7 @@ export function parse(text: string): Parsed {
         tokens.push({
           n,
           v: expanded ? n : values[i],
-          pos: expanded && n === 'i' ? 'PRON' : tags[i],
+          pos: expanded !== undefined && expanded.length > 1 ? (EXPANDED_POS[n] ?? tags[i]) : tags[i],
           negated: negations[i],
           known,
         });

@@ -11,11 +11,11 @@ export const WINDOW = 120;
 /** Partner replies within which no question comes back. */
 export const QUESTION_MEMORY = 15;
 /** History turns parsed for facts per request, newest first; the rest are skipped, not queued. */
-const FACT_PARSES = 64;
+const FACT_PARSES = 48;
 const FACT_TEXT = 600;
 
 const MAY_STATE_FACT =
-  /\b(?:my|our)\s+(?:[\w'-]+\s+){0,3}?(?:cat|dog|puppy|kitten|kitty|hamster|rabbit|bunny|parrot|bird|budgie|fish|goldfish|turtle|tortoise|horse|pony|lizard|snake|gecko|ferret|pig|beagle|retriever|labrador|terrier|poodle|pug|spaniel|collie|husky|sister|brother|mom|mum|mother|dad|father|son|daughter|wife|husband|girlfriend|boyfriend|partner|friend|bestie|roommate|flatmate|housemate|boss|cousin|aunt|uncle|grandma|grandmother|grandpa|grandfather|granny|niece|nephew|colleague|coworker|neighbou?r|kid|baby|twin|favou?rite|fave|fav|name|hometown|home town|job)\b|\b(?:am|i'?m|come|came|originally)\s+from\b|grew up|born in|raised in|\blive in|moved to|\bwork(?:ing)?\s+(?:as|at|in|for)\b|\bteach\b|\bjob\b|\bi'?m\s+an?\b|\bi am an?\b|\bim\s+an?\b|\bcall me\b|\bnamed\b|\bcalled\b/i;
+  /\b(?:my|our)\s+(?:[\w'’-]+\s+){0,3}?(?:cat|dog|puppy|kitten|kitty|hamster|rabbit|bunny|parrot|bird|budgie|fish|goldfish|turtle|tortoise|horse|pony|lizard|snake|gecko|ferret|pig|beagle|retriever|labrador|terrier|poodle|pug|spaniel|collie|husky|sister|brother|mom|mum|mother|dad|father|son|daughter|wife|husband|girlfriend|boyfriend|partner|friend|bestie|roommate|flatmate|housemate|boss|cousin|aunt|uncle|grandma|grandmother|grandpa|grandfather|granny|niece|nephew|colleague|coworker|neighbou?r|kid|baby|twin|favou?rite|fave|fav|name|hometown|home town|job)\b|\b(?:am|i['’]?m|come|came|originally)\s+from\b|grew up|born in|raised in|\blive in|moved to|\bwork(?:ing)?\s+(?:as|at|in|for)\b|\bteach\b|\bjob\b|\bi['’]?m\s+an?\b|\bi am an?\b|\bim\s+an?\b|\bcall me\b|\bnamed\b|\bcalled\b|\bname(?:['’]s| is)\b/i;
 
 // Facts per turn text: the app sends the same history again with every turn.
 const factCache = new Map<string, Fact[]>();

@@ -22,6 +22,7 @@ export type Ask =
   | { kind: 'topic'; topic: Topic }
   | { kind: 'favorite'; thing: string }
   | { kind: 'like'; thing: string }
+  | { kind: 'been'; thing: string }
   | { kind: 'open' };
 
 export interface Recall {
@@ -45,6 +46,10 @@ export interface Reading {
   filler: boolean;
   affection: boolean;
   thanks: boolean;
+  /** "love your profile": kind words about the partner. */
+  compliment: boolean;
+  /** "I'm good": how the user is, when asked. */
+  doingWell: boolean;
   question: boolean;
   asks: Ask[];
   recalls: Recall[];
@@ -131,20 +136,15 @@ const FEELINGS: Record<string, Feeling> = {
   stoked: 'excited',
   proud: 'happy',
   relieved: 'happy',
+  happier: 'happy',
+  calmer: 'happy',
+  sadder: 'sad',
+  lonelier: 'lonely',
 };
-const AFFECTION = [
-  'love you',
-  'miss you',
-  'like you',
-  'cute',
-  'beautiful',
-  'handsome',
-  'gorgeous',
-  'pretty',
-  'adorable',
-  'kiss',
-  'hug',
-];
+// A day can be bad without a feeling word: "today was a really bad day".
+const TIMES = ['day', 'week', 'today', 'tonight', 'morning', 'night', 'life', 'everything', 'month', 'year'];
+const AFFECTION =
+  /\b(love you|miss you|like you|you'?re (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
 
 // Which taste a question is about, by the words in it.
 const TOPIC_WORDS: [Topic, string[]][] = [
@@ -304,17 +304,19 @@ function feelingIn(sentence: Sentence): Feeling | undefined {
   return undefined;
 }
 
-function recallIn(sentence: Sentence): Recall | undefined {
+function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
   const w = sentence.words;
-  const asksMemory = sentence.question || w.has('remember') || w.has('recall');
+  const asksMemory = questionish(sentence, skip) || w.has('remember') || w.has('recall');
   if (!asksMemory) return undefined;
   const mine = w.has('my');
   const me = w.has('i') || w.has('me');
   if (!mine && !me) return undefined;
   if (mine) {
     for (const t of sentence.tokens) {
-      if (PETS.has(t.n)) return { kind: 'pet', about: t.n };
-      if (PEOPLE.has(t.n)) return { kind: 'person', about: t.n };
+      // "my brothers name", typed without the apostrophe, asks about the brother.
+      const single = t.n.endsWith('s') && !PETS.has(t.n) && !PEOPLE.has(t.n) ? t.n.slice(0, -1) : t.n;
+      if (PETS.has(single)) return { kind: 'pet', about: single };
+      if (PEOPLE.has(single)) return { kind: 'person', about: single };
     }
     if (w.has('pet')) return { kind: 'pet', about: '' };
     const fav = sentence.tokens.findIndex((t) => t.n === 'favorite');
@@ -357,18 +359,40 @@ function objectAfter(sentence: Sentence, from: number): string | undefined {
       break;
     if (words.length === 0 && (t.pos === 'DET' || t.n === 'to')) continue;
     if (t.pos === 'PRON' && !['my', 'your'].includes(t.n)) break;
-    words.push(FLIP[t.n] ?? t.n);
+    words.push(FLIP[t.n] ?? (t.pos === 'PROPN' && /^\p{Lu}/u.test(t.v) ? t.v : t.n));
   }
   return words.length > 0 ? words.join(' ') : undefined;
 }
 
-function askIn(sentence: Sentence): Ask | undefined {
+// Typed without a question mark, a question still starts like one: "hey ryan how are you".
+const LEAD_INS = new Set([
+  'so',
+  'and',
+  'but',
+  'btw',
+  'ok',
+  'okay',
+  'also',
+  'well',
+  'oh',
+  'anyway',
+  'hmm',
+  'haha',
+  'lol',
+]);
+function questionish(sentence: Sentence, skip: Set<string>): boolean {
+  if (sentence.question) return true;
+  const first = sentence.tokens.find(
+    (x) => x.pos !== 'PUNCT' && !GREETINGS.has(x.n) && !LEAD_INS.has(x.n) && !skip.has(x.n),
+  );
+  return first !== undefined && QUESTION_START.has(first.n);
+}
+
+function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   const w = sentence.words;
   const t = sentence.tokens;
   const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours');
-  const first = t.find((x) => x.pos !== 'PUNCT' && !GREETINGS.has(x.n));
-  const questionish = sentence.question || (first !== undefined && QUESTION_START.has(first.n));
-  if (!questionish || !toPartner) return undefined;
+  if (!questionish(sentence, skip) || !toPartner) return undefined;
   const has = (...words: string[]) => words.every((x) => w.has(x));
   if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
   if (
@@ -401,6 +425,11 @@ function askIn(sentence: Sentence): Ask | undefined {
     (has('what', 'do', 'you') && t.filter((x) => x.n === 'do').length >= 2 && !has('like') && !has('think'))
   )
     return { kind: 'topic', topic: 'job' };
+  const been = t.findIndex((x, k) => x.n === 'been' && t[k + 1]?.n === 'to' && (has('have') || has('ever')));
+  if (been >= 0) {
+    const place = objectAfter(sentence, been + 2);
+    if (place !== undefined) return { kind: 'been', thing: place };
+  }
   const like = t.findIndex(
     (x, k) =>
       (['like', 'love', 'enjoy'].includes(x.n) && t[k - 1]?.n === 'you') ||
@@ -423,6 +452,16 @@ function askIn(sentence: Sentence): Ask | undefined {
   return { kind: 'open' };
 }
 
+const BARE_GERUNDS = new Set(
+  'trying going getting doing thinking having being looking feeling planning starting making taking working talking'.split(
+    ' ',
+  ),
+);
+const COMPLIMENT =
+  /\b(love|like|nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b[^.!?]{0,20}\byour\b|\byour\b[^.!?]{0,30}\b(is|are|looks?) (so |really )?(nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b/u;
+const DOING_WELL =
+  /\bi(?:'?m| am) (?:good|fine|great|ok|okay|alright|well|doing (?:good|well|great|fine|okay|ok)|not bad)\b/u;
+
 // Long pastes are read by their opening and their end: what a reply answers is there.
 function bounded(text: string): string {
   if (text.length <= 1200) return text;
@@ -442,13 +481,13 @@ export function readTurn(raw: string, names: string[] = []): Reading {
   let feeling: Feeling | undefined;
   let question = false;
   for (const sentence of parsed.sentences) {
-    const recall = recallIn(sentence);
+    const recall = recallIn(sentence, skip);
     if (recall !== undefined) {
       recalls.push(recall);
       question = true;
       continue;
     }
-    const ask = askIn(sentence);
+    const ask = askIn(sentence, skip);
     if (ask !== undefined) {
       asks.push(ask);
       question = true;
@@ -461,6 +500,7 @@ export function readTurn(raw: string, names: string[] = []): Reading {
         x.pos === 'VERB' &&
         x.n.endsWith('ing') &&
         x.n.length > 5 &&
+        !BARE_GERUNDS.has(x.n) &&
         ['went', 'go', 'love', 'like', 'enjoy', 'started', 'been', 'tried'].includes(
           sentence.tokens[k - 1]?.n ?? '',
         )
@@ -476,21 +516,29 @@ export function readTurn(raw: string, names: string[] = []): Reading {
     GREETINGS.has(firstWord) || /^(good (morning|afternoon|evening)|what'?s up|whats up)\b/u.test(lower);
   const farewell =
     wordList.some((x) => FAREWELLS.has(x) && x !== 'later' && x !== 'night') ||
-    /\b(good ?night|gotta go|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed)\b/u.test(
+    /\b(good ?night|night night|gotta (go|sleep|run)|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed|(going|go|need) to sleep)\b/u.test(
       lower,
-    );
+    ) ||
+    (wordList.length <= 4 && /\bnight\b/u.test(lower));
   const filler =
     wordList.length > 0 && wordList.length <= 4 && wordList.every((x) => FILLERS.has(x) || GREETINGS.has(x));
   const sentiment = parsed.sentiment;
-  if (feeling === undefined && !question && sentiment <= -4) feeling = 'low';
+  if (
+    feeling === undefined &&
+    !question &&
+    (sentiment <= -4 || (sentiment <= -2 && TIMES.some((x) => words.has(x))))
+  )
+    feeling = 'low';
   return {
     empty: text === '',
     foreign: parsed.foreign,
     greeting,
     farewell,
     filler: filler && !greeting,
-    affection: AFFECTION.some((a) => lower.includes(a)) && (words.has('you') || words.has('your')),
+    affection: AFFECTION.test(lower),
     thanks: words.has('thanks') || words.has('thank'),
+    compliment: COMPLIMENT.test(lower.replace(/[\u2019]/gu, "'")),
+    doingWell: DOING_WELL.test(lower.replace(/[\u2019]/gu, "'")),
     question,
     asks,
     recalls,
