@@ -16,7 +16,7 @@ import os from 'node:os';
 import { EngineError, type ReplyEngine } from './engines/engine';
 import { LlmEngine } from './engines/llm';
 import { offlineEngine } from './engines/offline';
-import { contentType, findFile } from './files';
+import { chooseEncoding, CompressedFiles, contentType, findFile, isHashedName } from './files';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legal';
 import { remoteConfig } from './remote_config';
 import { API_HEADERS, APP_HEADERS, LEGAL_HEADERS } from './security_headers';
@@ -378,20 +378,44 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.get(PRIVACY_PATH, html(PRIVACY_POLICY));
   app.get(TERMS_PATH, html(TERMS_OF_USE));
 
-  const sendFile = (reply: FastifyReply, root: string, urlPath: string, cacheControl: string): boolean => {
+  const compressed = new CompressedFiles();
+  // Ahead of the first page load; zlib works in the thread pool, so requests go on meanwhile.
+  app.addHook('onReady', (done) => {
+    void compressed.warm(settings.webDir);
+    done();
+  });
+
+  const sendFile = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    root: string,
+    urlPath: string,
+    cacheControl: string,
+  ): Promise<boolean> => {
     const found = findFile(root, urlPath);
     if (!found) return false;
     reply
       .header('content-type', contentType(found.file))
-      .header('content-length', found.size)
       .header('last-modified', found.modified.toUTCString())
-      .header('cache-control', cacheControl)
-      .send(fs.createReadStream(found.file));
+      .header('cache-control', cacheControl);
+    if (CompressedFiles.worthIt(found)) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      const data = encoding && (await compressed.get(found, encoding).catch(() => undefined));
+      if (encoding && data) {
+        reply.header('content-encoding', encoding).header('content-length', data.length).send(data);
+        return true;
+      }
+    }
+    reply.header('content-length', found.size).send(fs.createReadStream(found.file));
     return true;
   };
 
   app.get<{ Params: { '*': string } }>('/app-icons/*', async (request, reply) => {
-    if (!sendFile(reply, settings.appIconsDir, request.params['*'], 'public, max-age=3600')) {
+    if (
+      !(await sendFile(request, reply, settings.appIconsDir, request.params['*'], 'public, max-age=3600'))
+    ) {
       throw new HttpError(404, `no app icon ${request.params['*']}`);
     }
     return reply;
@@ -404,22 +428,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (!isRead || urlPath.startsWith('/api/') || urlPath === '/api') {
       throw new HttpError(404, `${request.method} ${urlPath} is not a route of this server`);
     }
-    // Expo names its bundles by content hash, so they never change under the same name.
-    const immutable = urlPath.startsWith('/_expo/static/');
-    if (
-      sendFile(
-        reply,
-        settings.webDir,
-        urlPath,
-        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      )
-    ) {
-      return reply;
-    }
+    // Expo names its bundles and assets by content hash, so they never change under the same name;
+    // everything else, index.html first, is asked for again every time.
+    const cacheControl = isHashedName(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (await sendFile(request, reply, settings.webDir, urlPath, cacheControl)) return reply;
     // A missing asset stays a 404; a page path gets the app, whose router takes it from there.
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     const wantsPage = !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage && sendFile(reply, settings.webDir, '/index.html', 'no-cache')) return reply;
+    if (wantsPage && (await sendFile(request, reply, settings.webDir, '/index.html', 'no-cache'))) {
+      return reply;
+    }
     throw new HttpError(
       404,
       wantsPage

@@ -1,12 +1,16 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { RunningServer } from '../src/server';
 import { start, tempDir } from './helpers';
 
 let server: RunningServer;
 let root: string;
+const BUNDLE = 'entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = `console.log(${JSON.stringify('a bundle '.repeat(2000))});`;
 
 beforeAll(async () => {
   root = tempDir();
@@ -16,7 +20,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
   fs.mkdirSync(icons);
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
-  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, '_expo', 'static', 'js', BUNDLE), BUNDLE_TEXT);
+  fs.writeFileSync(path.join(web, 'assets', 'photo.0123456789abcdef0123456789abcdef@2x.png'), 'png');
   fs.writeFileSync(path.join(web, 'assets', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   fs.writeFileSync(path.join(web, '.env'), 'hidden');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside');
@@ -47,7 +52,7 @@ function rawGet(target: string): Promise<{ status: number; text: string }> {
 test.each([
   ['/', 'text/html; charset=utf-8'],
   ['/index.html', 'text/html; charset=utf-8'],
-  ['/_expo/static/js/entry-abc.js', 'text/javascript; charset=utf-8'],
+  [`/_expo/static/js/${BUNDLE}`, 'text/javascript; charset=utf-8'],
   ['/assets/sqlite.wasm', 'application/wasm'],
   ['/app-icons/0.png', 'image/png'],
 ])('serves %s as %s', async (target, type) => {
@@ -56,11 +61,76 @@ test.each([
   expect(response.headers.get('content-type')).toBe(type);
 });
 
-test('hashed bundles are cached for good, the page is revalidated', async () => {
-  const bundle = await fetch(`${server.url}/_expo/static/js/entry-abc.js`);
-  expect(bundle.headers.get('cache-control')).toContain('immutable');
-  const page = await fetch(`${server.url}/chat`);
-  expect(page.headers.get('cache-control')).toBe('no-cache');
+test.each([
+  [`/_expo/static/js/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+  ['/assets/photo.0123456789abcdef0123456789abcdef@2x.png', 'public, max-age=31536000, immutable'],
+  ['/assets/sqlite.wasm', 'no-cache'],
+  ['/', 'no-cache'],
+  ['/index.html', 'no-cache'],
+  ['/chat', 'no-cache'],
+])('%s is cached as %s', async (target, cacheControl) => {
+  const response = await fetch(`${server.url}${target}`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('cache-control')).toBe(cacheControl);
+});
+
+// fetch would decompress on its own; this shows the bytes as they were sent.
+function rawBytes(target: string, acceptEncoding?: string) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    http
+      .get(`${server.url}${target}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('compression', () => {
+  const decode: Record<string, (data: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (data) => data,
+  };
+
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, *;q=0.1', 'br'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ])('a bundle asked for with %s comes as %s', async (accept, encoding) => {
+    const { headers, body } = await rawBytes(`/_expo/static/js/${BUNDLE}`, accept);
+    expect(headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(headers.vary).toContain('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    if (encoding !== 'none') expect(body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+    expect(decode[encoding](body).toString()).toBe(BUNDLE_TEXT);
+  });
+
+  test('a rebuilt file is served with its new content', async () => {
+    const file = path.join(root, 'dist', 'index.html');
+    const before = fs.readFileSync(file);
+    try {
+      const page = (title: string) => `<!doctype html><title>${title}</title>${' '.repeat(4000)}`;
+      fs.writeFileSync(file, page('first'));
+      expect(zlib.gunzipSync((await rawBytes('/', 'gzip')).body).toString()).toBe(page('first'));
+      fs.writeFileSync(file, page('second build'));
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      expect(zlib.gunzipSync((await rawBytes('/', 'gzip')).body).toString()).toBe(page('second build'));
+    } finally {
+      fs.writeFileSync(file, before);
+    }
+  });
+
+  test('small files and pictures are sent as they are', async () => {
+    for (const target of ['/assets/sqlite.wasm', '/app-icons/0.png']) {
+      const { headers } = await rawBytes(target, 'br, gzip');
+      expect([target, headers['content-encoding']]).toEqual([target, undefined]);
+    }
+  });
 });
 
 test.each(['/chat', '/messages/42', '/settings?tab=1'])(
@@ -135,7 +205,7 @@ describe('security headers', () => {
 
   test.each([
     ['the app page', '/', 200],
-    ['a bundle', '/_expo/static/js/entry-abc.js', 200],
+    ['a bundle', `/_expo/static/js/${BUNDLE}`, 200],
     ['a missing file', '/missing.js', 404],
   ])('%s carries the app policy', async (_case, target, status) => {
     const response = await fetch(`${server.url}${target}`);
