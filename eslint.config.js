@@ -1,5 +1,5 @@
-// ESLint flat config: Expo's rules, Prettier owns formatting, and the layering rule between the
-// app and the kit.
+// ESLint flat config: Expo's rules, Prettier owns formatting, and the layering rules between the
+// app, the kit and the wire formats.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -28,6 +28,11 @@ module.exports = defineConfig([
               target: './packages/corvelkit',
               from: ['./src', './index.ts', './server'],
               message: 'The kit must not import the app.',
+            },
+            {
+              target: './packages/wire',
+              from: ['./src', './index.ts', './server', './packages/corvelkit'],
+              message: 'The wire formats stand alone: the app, the kit and the server import them.',
             },
             {
               target: ['./src', './index.ts', './test'],

@@ -5,7 +5,12 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.tsx'],
-  roots: ['<rootDir>/src', '<rootDir>/packages/corvelkit/src', '<rootDir>/test'],
+  roots: [
+    '<rootDir>/src',
+    '<rootDir>/packages/corvelkit/src',
+    '<rootDir>/packages/wire/src',
+    '<rootDir>/test',
+  ],
   // A cold transform cache on a busy machine makes a file's first test slow; 5 s is too tight.
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],

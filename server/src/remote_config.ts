@@ -1,131 +1,32 @@
+import { SAMPLE_APP_INFO, SAMPLE_VERSIONS, sampleApps, type RemoteValuesJson, type VersionJson } from 'wire';
+
 import type { Settings } from './settings';
 
 // The remote settings of the local mode. Every value is text, as the remote-config service hands
-// them out; JSON values are JSON-encoded.
+// them out; JSON values are JSON-encoded. The samples are the kit's defaults too.
 
-interface OtherApp {
-  title: string;
-  description: string;
-  appId: string;
-  googlePlayAppId: string | null;
-}
-
-// The maker's other apps, listed in the settings screen, in the order of the icons drawn for them
-// under public/app-icons. Two have no Android build, so the app's rule of listing only apps with a
-// Google Play id is exercised.
-const OTHER_APPS: OtherApp[] = [
-  {
-    title: 'Photo Glow',
-    description: 'One-tap filters for brighter photos',
-    appId: '6471203301',
-    googlePlayAppId: 'com.corvel.photoglow',
-  },
-  {
-    title: 'Tune Daily',
-    description: 'A fresh playlist for every mood',
-    appId: '6471203302',
-    googlePlayAppId: 'com.corvel.tunedaily',
-  },
-  {
-    title: 'Story Nook',
-    description: 'Short stories for a short commute',
-    appId: '6471203303',
-    googlePlayAppId: 'com.corvel.storynook',
-  },
-  {
-    title: 'Calm Sounds',
-    description: 'Rain, waves and white noise for sleep',
-    appId: '6471203304',
-    googlePlayAppId: null,
-  },
-  {
-    title: 'Step Quest',
-    description: 'Turn your daily walk into an adventure',
-    appId: '6471203305',
-    googlePlayAppId: 'com.corvel.stepquest',
-  },
-  {
-    title: 'Recipe Box',
-    description: 'Quick dinners from what is in your fridge',
-    appId: '6471203306',
-    googlePlayAppId: 'com.corvel.recipebox',
-  },
-  {
-    title: 'Plant Pal',
-    description: 'Never forget to water a plant again',
-    appId: '6471203307',
-    googlePlayAppId: 'com.corvel.plantpal',
-  },
-  {
-    title: 'Sketch Pad',
-    description: 'Draw, paint and doodle anywhere',
-    appId: '6471203308',
-    googlePlayAppId: null,
-  },
-  {
-    title: 'Trip Notes',
-    description: 'A travel journal with maps',
-    appId: '6471203309',
-    googlePlayAppId: 'com.corvel.tripnotes',
-  },
-  {
-    title: 'Word Spark',
-    description: 'Five new words a day in any language',
-    appId: '6471203310',
-    googlePlayAppId: 'com.corvel.wordspark',
-  },
-  {
-    title: 'Pocket Budget',
-    description: 'See where your money goes',
-    appId: '6471203311',
-    googlePlayAppId: 'com.corvel.pocketbudget',
-  },
-  {
-    title: 'Mind Gym',
-    description: 'Quick puzzles to keep you sharp',
-    appId: '6471203312',
-    googlePlayAppId: 'com.corvel.mindgym',
-  },
-];
-
-export const APP_INFO = {
-  app_store_url: 'https://apps.apple.com/app/id6739000000',
-  google_play_url: 'https://play.google.com/store/apps/details?id=com.heartline.app',
-};
-
-export function versionsOf(settings: Pick<Settings, 'reviewMarks'>) {
-  const versions = settings.reviewMarks.map((mark) => ({
+export function versionsOf(settings: Pick<Settings, 'reviewMarks'>): VersionJson[] {
+  const versions: VersionJson[] = settings.reviewMarks.map((mark) => ({
     number: mark.number,
     platform: mark.platform,
     under_review: true,
   }));
-  if (!versions.some((v) => v.number === '1.0.0' && v.platform === 'Android')) {
-    versions.push({ number: '1.0.0', platform: 'Android', under_review: false });
+  for (const sample of SAMPLE_VERSIONS) {
+    if (!versions.some((v) => v.number === sample.number && v.platform === sample.platform)) {
+      versions.push({ ...sample });
+    }
   }
   return versions;
 }
 
-export function appsOf(origin: string) {
-  return OTHER_APPS.map((app, id) => ({
-    id,
-    cover: `${origin}/app-icons/${id}.png`,
-    icon: `${origin}/app-icons/${id}.png`,
-    title: app.title,
-    description: app.description,
-    app_id: app.appId,
-    app_store_url: `https://apps.apple.com/app/id${app.appId}`,
-    google_play_app_id: app.googlePlayAppId,
-  }));
-}
-
 /** `origin` is this server as the client reached it, e.g. "http://127.0.0.1:8080". */
-export function remoteConfig(settings: Settings, origin: string): Record<string, string> {
+export function remoteConfig(settings: Settings, origin: string): RemoteValuesJson {
   return {
     api_key: settings.clientApiKey,
     rating_sessions: settings.ratingSessions,
     versions: JSON.stringify(versionsOf(settings)),
-    apps: JSON.stringify(appsOf(origin)),
-    app_info: JSON.stringify(APP_INFO),
+    apps: JSON.stringify(sampleApps(origin)),
+    app_info: JSON.stringify(SAMPLE_APP_INFO),
     corvel_base_url: `${origin}/api`,
     app_base_url: `${origin}/api`,
   };

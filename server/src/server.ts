@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+import { CHAT_BODY_LIMIT, KIT_BODY_LIMIT } from 'wire';
 
 import { EngineError, type ReplyEngine } from './engines/engine';
 import { LlmEngine } from './engines/llm';
@@ -44,8 +45,8 @@ export interface ServerOptions extends Partial<Settings> {
   requestTimeoutMs?: number;
 }
 
-// A long chat history fits comfortably; anything bigger is not a client of ours.
-export const BODY_LIMIT = 8 * 1024 * 1024;
+// The chat route's: every partner's whole history fits. Every other route takes far less.
+export const BODY_LIMIT = CHAT_BODY_LIMIT;
 
 const CORS_ALLOWED_HEADERS = [
   'Corvel-API-Key',
@@ -168,7 +169,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
     },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Lengths in UTF-16 units, as the clients' own checks count them (and in constant time).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, unicode: false } },
   });
   app.addHook('onClose', async () => store.close());
 
@@ -325,7 +327,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   void app.register(async (kit) => {
     kit.post<{ Body: InitQuery }>(
       '/api/v1/users/initialize',
-      { preParsing: requireKitKey, config: perClientLimit, schema: { body: initQuerySchema } },
+      {
+        preParsing: requireKitKey,
+        config: perClientLimit,
+        bodyLimit: KIT_BODY_LIMIT,
+        schema: { body: initQuerySchema },
+      },
       async (request) => {
         const { user_id, ...report } = request.body;
         const { userId, token } = store.initialize(user_id, report);
@@ -352,7 +359,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
     kit.post<{ Body: EventQuery }>(
       '/api/v1/users/send-event',
-      { preParsing: requireKitKey, config: perClientLimit, schema: { body: eventQuerySchema } },
+      {
+        preParsing: requireKitKey,
+        config: perClientLimit,
+        bodyLimit: KIT_BODY_LIMIT,
+        schema: { body: eventQuerySchema },
+      },
       async (request) => {
         if (!store.hasUser(request.body.user_id)) {
           throw new HttpError(404, 'user_id names no user this server registered', 'user_id');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { SAMPLE_RATING_SESSIONS } from 'wire';
 
 // The server package folder, whether running from src/ under tsx or from a test.
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -55,7 +56,7 @@ export function defaultSettings(): Settings {
     kitClientKeys: [...DEFAULT_KIT_CLIENT_KEYS],
     clientApiKey: DEFAULT_CLIENT_API_KEY,
     reviewMarks: [],
-    ratingSessions: '[1, 2, 3]',
+    ratingSessions: SAMPLE_RATING_SESSIONS,
     webDir: path.resolve(SERVER_ROOT, '..', 'dist'),
     appIconsDir: path.join(SERVER_ROOT, 'public', 'app-icons'),
     llm: undefined,

@@ -1,4 +1,14 @@
 import path from 'node:path';
+import {
+  ABOUT_MAX,
+  CHAT_BODY_LIMIT,
+  LIST_ENTRIES_MAX,
+  LIST_ENTRY_MAX,
+  MESSAGE_MAX,
+  NAME_MAX,
+  USER_NAME_MAX,
+  WORD_MAX,
+} from 'wire';
 
 import type { RunningServer } from '../src/server';
 import { API_KEY, chatHeaders, chatQuery, post, register, start, tempDir } from './helpers';
@@ -145,19 +155,66 @@ describe('validation', () => {
     expect(response.status).toBe(status);
   });
 
-  test('accepts a long history and refuses a body over 8 MiB', async () => {
-    const turn = { role: 'user', content: 'x'.repeat(1000) };
-    const long = { ...chatQuery(), messages: Array.from({ length: 5000 }, () => turn) };
-    expect((await chat(long)).status).toBe(200);
-    const huge = { ...chatQuery(), lifestyle: 'x'.repeat(8 * 1024 * 1024) };
-    const response = await chat(huge);
-    expect(response.status).toBe(413);
-    expect(await response.json()).toHaveProperty('message');
-  });
-
   test('an empty history still gets a reply', async () => {
     const response = await chat({ ...chatQuery(), messages: [] });
     expect(response.status).toBe(200);
     expect((await response.json()).content).not.toBe('');
+  });
+});
+
+describe('bounds', () => {
+  const text = (length: number) => 'x'.repeat(length);
+  const entries = (count: number) => Array.from({ length: count }, (_, i) => `entry ${i}`);
+  const turns = (content: string) => [
+    { role: 'user', content },
+    { role: 'assistant', content: '' },
+  ];
+  // Each bound with a body at its edge, accepted, and one step beyond, refused naming the field.
+  test.each<[string, (n: number) => Record<string, unknown>, number, string]>([
+    ['name', (n) => ({ name: text(n) }), NAME_MAX, 'name'],
+    ['partnerName', (n) => ({ partnerName: text(n) }), USER_NAME_MAX, 'partnerName'],
+    ['gender', (n) => ({ gender: text(n) }), WORD_MAX, 'gender'],
+    ['relationship', (n) => ({ relationship: text(n) }), WORD_MAX, 'relationship'],
+    ['lifestyle', (n) => ({ lifestyle: text(n) }), ABOUT_MAX, 'lifestyle'],
+    ['the number of interests', (n) => ({ interests: entries(n) }), LIST_ENTRIES_MAX, 'interests'],
+    ['the number of goals', (n) => ({ goals: entries(n) }), LIST_ENTRIES_MAX, 'goals'],
+    ['an interest', (n) => ({ interests: ['Jazz', text(n)] }), LIST_ENTRY_MAX, 'interests/1'],
+    ['a goal', (n) => ({ goals: [text(n)] }), LIST_ENTRY_MAX, 'goals/0'],
+    ['a message', (n) => ({ messages: turns(text(n)) }), MESSAGE_MAX, 'messages/0/content'],
+    // Characters, not bytes: an emoji outside the basic plane counts as two, as in the app.
+    [
+      'a message of emoji',
+      (n) => ({ messages: turns('😀'.repeat(Math.floor(n / 2)) + text(n % 2)) }),
+      MESSAGE_MAX,
+      'messages/0/content',
+    ],
+  ])('%s: at its bound accepted, one beyond refused', async (_case, change, max, field) => {
+    expect((await chat({ ...chatQuery(), ...change(max) })).status).toBe(200);
+    const response = await chat({ ...chatQuery(), ...change(max + 1) });
+    expect(response.status).toBe(400);
+    const body = await response.json();
+    expect(body.field).toBe(field);
+    expect(body.message).toContain(field);
+  });
+
+  test('a whole history of 100,000 messages is answered; a body over the limit is refused with 413', async () => {
+    // Replies the length of the offline engine's, user turns shorter, as in a long real chat.
+    const history = Array.from({ length: 100_000 }, (_, i) =>
+      i % 2 === 0
+        ? { role: 'user', content: `Message ${i}: how was your day? Tell me more.` }
+        : { role: 'assistant', content: `Reply ${i}: ${'It was lovely, thanks for asking! '.repeat(3)}` },
+    );
+    const long = { ...chatQuery(), messages: [...history, { role: 'assistant', content: '' }] };
+    expect(JSON.stringify(long).length).toBeLessThan(CHAT_BODY_LIMIT);
+    expect((await chat(long)).status).toBe(200);
+
+    const over = { ...chatQuery(), messages: turns(text(MESSAGE_MAX)) };
+    const body = JSON.stringify(over);
+    const padding = ' '.repeat(CHAT_BODY_LIMIT + 1 - Buffer.byteLength(body));
+    const response = await chat(body + padding);
+    expect(response.status).toBe(413);
+    expect(await response.json()).toHaveProperty('message');
+    // The limit itself is accepted: it is the bytes, not the JSON, that are counted.
+    expect((await chat(body + padding.slice(1))).status).toBe(200);
   });
 });

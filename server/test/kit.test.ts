@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { KIT_BODY_LIMIT, KIT_TEXT_MAX } from 'wire';
 
 import type { RunningServer } from '../src/server';
 import { eventQuery, initQuery, kitHeaders, post, register, start, tempDir } from './helpers';
@@ -163,5 +164,35 @@ describe('the data file', () => {
       .map((f) => fs.readFileSync(path.join(path.dirname(dataFile), f)));
     for (const content of bytes) expect(content.includes(access_token)).toBe(false);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('bounds', () => {
+  const text = (length: number) => 'x'.repeat(length);
+  test.each<[string, string]>([
+    ['initialize', 'app_version'],
+    ['initialize', 'platform_version'],
+    ['initialize', 'sdk_version'],
+    ['initialize', 'country_code'],
+    ['send-event', 'description'],
+    ['send-event', 'platform_version'],
+  ])(`%s: %s of ${KIT_TEXT_MAX} characters accepted, one more refused`, async (route, key) => {
+    const { user_id } = await register(server);
+    const send = (length: number) =>
+      route === 'initialize'
+        ? initialize({ ...initQuery(), [key]: text(length) })
+        : sendEvent({ ...eventQuery(user_id), [key]: text(length) });
+    expect((await send(KIT_TEXT_MAX)).status).toBe(200);
+    const response = await send(KIT_TEXT_MAX + 1);
+    expect(response.status).toBe(400);
+    expect((await response.json()).field).toBe(key);
+  });
+
+  test.each(['initialize', 'send-event'])('%s refuses a body over its limit with 413', async (route) => {
+    const body = JSON.stringify(initQuery());
+    const padded = body + ' '.repeat(KIT_BODY_LIMIT + 1 - body.length);
+    const response = await post(`${server.url}/api/v1/users/${route}`, padded, kitHeaders);
+    expect(response.status).toBe(413);
+    expect(await response.json()).toHaveProperty('message');
   });
 });

@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import { appInfo, apps, parseWire, ratingSessions, remoteValues, versions } from 'wire';
+
 import type { RunningServer } from '../src/server';
 import { parseReviewMarks } from '../src/settings';
 import { API_KEY, start } from './helpers';
@@ -172,4 +174,20 @@ describe('review marks', () => {
       await server.close();
     }
   });
+});
+
+test('every JSON value reads with the schema the app and the kit read it with', async () => {
+  const server = await start({ reviewMarks: [{ number: '2.0.0', platform: 'iOS' }] });
+  try {
+    const { body } = await get(server);
+    const values = parseWire(remoteValues, body, 'remote settings');
+    expect(parseWire(ratingSessions, JSON.parse(values.rating_sessions), 'rating_sessions')).toEqual([
+      1, 2, 3,
+    ]);
+    expect(parseWire(versions, JSON.parse(values.versions), 'versions')).toHaveLength(2);
+    expect(parseWire(apps, JSON.parse(values.apps), 'apps')).toHaveLength(12);
+    expect(parseWire(appInfo, JSON.parse(values.app_info), 'app_info')).toBeDefined();
+  } finally {
+    await server.close();
+  }
 });

@@ -1,4 +1,5 @@
 import { RemoteConfigProvider } from 'corvelkit';
+import { parseJsonText, parseWire, ratingSessions } from 'wire';
 
 /** The app's own remote settings; holds nothing, so each read sees the values active at that moment. */
 export class RemoteConfigService {
@@ -10,13 +11,6 @@ export class RemoteConfigService {
    */
   get ratingSessions(): number[] {
     const text = this.provider.getString('rating_sessions');
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) throw new TypeError('"rating_sessions" is not a JSON array');
-    return value.map((element, index) => {
-      if (typeof element !== 'number' || !Number.isSafeInteger(element)) {
-        throw new TypeError(`"rating_sessions" element ${index} is not an integer`);
-      }
-      return element;
-    });
+    return parseWire(ratingSessions, parseJsonText(text, '"rating_sessions"'), '"rating_sessions"');
   }
 }

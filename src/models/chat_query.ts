@@ -1,4 +1,5 @@
-import type { JsonMap } from '../helpers/json';
+import type { ChatQueryJson } from 'wire';
+
 import { MessageExtension, type GPTMessage } from './gpt_message';
 import type { Message } from './message';
 import type { User } from './user';
@@ -35,7 +36,8 @@ export class ChatQuery {
     );
   }
 
-  toJson(): JsonMap {
+  /** The request body; the backend refuses a turn whose role is neither "user" nor "assistant". */
+  toJson(): Omit<ChatQueryJson, 'messages'> & { messages: readonly GPTMessage[] } {
     return {
       name: this.name,
       partnerName: this.partnerName,

@@ -11,18 +11,18 @@ describe('GPTMessage', () => {
     expect(GPTMessage.fromJson(json)).toEqual(new GPTMessage(role, content));
   });
 
-  test.each([
-    [{ role: 'assistant' }],
-    [{ role: 'assistant', content: null }],
-    [{ role: 'assistant', content: 7 }],
-    [{ role: 'assistant', content: ['a'] }],
-    [{ content: 'hi' }],
-    [{ role: null, content: 'hi' }],
-    [[{ role: 'assistant', content: 'hi' }]],
-    ['hi'],
-    [null],
-  ])('refuses %j', (json) => {
-    expect(() => GPTMessage.fromJson(json)).toThrow();
+  test.each<[unknown, string]>([
+    [{ role: 'assistant' }, '"content" is missing'],
+    [{ role: 'assistant', content: null }, '"content" is null'],
+    [{ role: 'assistant', content: 7 }, '"content" is an integer'],
+    [{ role: 'assistant', content: ['a'] }, '"content" is an array'],
+    [{ content: 'hi' }, '"role" is missing'],
+    [{ role: null, content: 'hi' }, '"role" is null'],
+    [[{ role: 'assistant', content: 'hi' }], 'is an array (expected an object)'],
+    ['hi', 'is a text (expected an object)'],
+    [null, 'is null (expected an object)'],
+  ])('refuses %j, saying why', (json, reason) => {
+    expect(() => GPTMessage.fromJson(json)).toThrow(`GPTMessage: ${reason}`);
   });
 
   it('writes role then content, also when serialised as it is inside a query', () => {

@@ -1,4 +1,5 @@
-import { asMap, requireText, type JsonMap } from '../helpers/json';
+import { chatReply, parseWire } from 'wire';
+
 import type { Message } from './message';
 
 /** One turn as the chat backend sees it: "user" for the user's turns, "assistant" for the partner's. */
@@ -10,11 +11,11 @@ export class GPTMessage {
 
   /** Both keys must be texts; anything else fails, never a partial turn. */
   static fromJson(value: unknown): GPTMessage {
-    const map = asMap(value, 'GPTMessage');
-    return new GPTMessage(requireText(map, 'role', 'GPTMessage'), requireText(map, 'content', 'GPTMessage'));
+    const json = parseWire(chatReply, value, 'GPTMessage');
+    return new GPTMessage(json.role, json.content);
   }
 
-  toJson(): JsonMap {
+  toJson(): { role: string; content: string } {
     return { role: this.role, content: this.content };
   }
 }

@@ -1,11 +1,5 @@
-import {
-  asMap,
-  ConversionError,
-  optionalInt,
-  optionalText,
-  requireText,
-  type JsonMap,
-} from '../helpers/json';
+import { messageRow, parseWire, WireError, type MessageRowJson } from 'wire';
+
 import { formatLocalDateTime, parseIsoDateTime } from '../helpers/local_date_time';
 
 /** One chat message, the user's or a partner's; its map form is also its database row. */
@@ -25,23 +19,21 @@ export class Message {
   ) {}
 
   static fromJson(value: unknown): Message {
-    const map = asMap(value, 'Message');
-    const toUserId = requireText(map, 'to_user_id', 'Message');
-    const createdText = requireText(map, 'created_at', 'Message');
-    const createdAt = parseIsoDateTime(createdText);
-    if (!createdAt) throw new ConversionError('Message', 'created_at', 'is not an ISO-8601 date-time');
+    const row = parseWire(messageRow, value, 'Message');
+    const createdAt = parseIsoDateTime(row.created_at);
+    if (!createdAt) throw new WireError('Message', 'created_at', 'is not an ISO-8601 date-time');
     return new Message(
-      optionalInt(map, '_id', 'Message'),
-      optionalText(map, 'message', 'Message'),
-      map.from_ai === 1,
-      toUserId,
-      optionalInt(map, 'gift_id', 'Message'),
-      map.read === 1,
+      row._id ?? null,
+      row.message ?? null,
+      row.from_ai === 1,
+      row.to_user_id,
+      row.gift_id ?? null,
+      row.read === 1,
       createdAt,
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): Required<MessageRowJson> & { from_ai: 0 | 1; read: 0 | 1 } {
     return {
       _id: this._id,
       message: this.message,

@@ -1,4 +1,4 @@
-import { asMap, ConversionError, requireBool, requireInt, requireText, type JsonMap } from '../helpers/json';
+import { parseWire, profile, type ProfileJson } from 'wire';
 
 /** One partner profile of the catalogue. Every holder refers to the catalogue record itself. */
 export class User {
@@ -18,23 +18,21 @@ export class User {
   ) {}
 
   static fromJson(value: unknown): User {
-    const map = asMap(value, 'User');
-    const interests = textList(map, 'interests');
-    const goals = textList(map, 'goals');
+    const json = parseWire(profile, value, 'User');
     return new User(
-      requireText(map, 'id', 'User'),
-      requireText(map, 'profile_image', 'User'),
-      requireText(map, 'name', 'User'),
-      requireText(map, 'gender', 'User'),
-      requireBool(map, 'verified', 'User'),
-      requireInt(map, 'age', 'User'),
-      requireText(map, 'about', 'User'),
-      interests,
-      goals,
+      json.id,
+      json.profile_image,
+      json.name,
+      json.gender,
+      json.verified,
+      json.age,
+      json.about,
+      textList(json.interests),
+      textList(json.goals),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): Required<ProfileJson> & { interests: string[]; goals: string[] } {
     return {
       id: this.id,
       profile_image: this.profile_image,
@@ -50,9 +48,6 @@ export class User {
 }
 
 // Absent or null reads as an empty list; any element becomes its text form (7 gives "7").
-function textList(map: JsonMap, key: string): string[] {
-  const value = map[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new ConversionError('User', key, 'is not an array or null');
-  return value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
+function textList(list: readonly unknown[] | null | undefined): string[] {
+  return (list ?? []).map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
 }

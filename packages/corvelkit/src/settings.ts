@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { SAMPLE_APP_INFO, sampleApps } from 'wire';
 
 // Build settings of the kit. Expo inlines `process.env.EXPO_PUBLIC_…` only when each name is written
 // out in full, so every setting is read on its own line; nothing here may be destructured.
@@ -32,42 +33,10 @@ const appBaseUrl =
 // machine before the first fetch.
 const appIconsOrigin = remoteConfigMode === 'local' ? localBackendUrl : 'https://kit.heartline.example';
 
-const OTHER_APPS: readonly [string, string, string | null][] = [
-  ['Moodline', 'Track how you feel, one tap a day', 'com.heartline.moodline'],
-  ['Sleepwell', 'Calm sounds for deeper sleep', 'com.heartline.sleepwell'],
-  ['Pocket Chef', 'Recipes from what is in your fridge', 'com.heartline.pocketchef'],
-  ['Stargazer', 'Your daily horoscope, written for you', null],
-  ['Fitloop', 'Ten-minute workouts at home', 'com.heartline.fitloop'],
-  ['Wordsmith', 'A new word every morning', 'com.heartline.wordsmith'],
-  ['Plantpal', 'Never forget to water again', 'com.heartline.plantpal'],
-  ['Journey Notes', 'A travel journal with maps', null],
-  ['Focus Timer', 'Work in calm, timed sessions', 'com.heartline.focustimer'],
-  ['Budgetly', 'See where your money goes', 'com.heartline.budgetly'],
-  ['Snap Scan', 'Scan documents to PDF', 'com.heartline.snapscan'],
-  ['Lingo Buddy', 'Practise a language by chatting', 'com.heartline.lingobuddy'],
-];
+const appsJson = text(process.env.EXPO_PUBLIC_APPS_JSON) ?? JSON.stringify(sampleApps(appIconsOrigin));
 
-function defaultApps(): string {
-  return JSON.stringify(
-    OTHER_APPS.map(([title, description, googlePlayAppId], id) => ({
-      id,
-      cover: `${appIconsOrigin}/app-icons/${id}.png`,
-      icon: `${appIconsOrigin}/app-icons/${id}.png`,
-      title,
-      description,
-      app_id: String(6740000000 + id),
-      app_store_url: `https://apps.apple.com/app/id${6740000000 + id}`,
-      google_play_app_id: googlePlayAppId,
-    })),
-  );
-}
-
-const appsJson = text(process.env.EXPO_PUBLIC_APPS_JSON) ?? defaultApps();
-
-const appStoreUrl = text(process.env.EXPO_PUBLIC_APP_STORE_URL) ?? 'https://apps.apple.com/app/id6739000000';
-const googlePlayUrl =
-  text(process.env.EXPO_PUBLIC_GOOGLE_PLAY_URL) ??
-  'https://play.google.com/store/apps/details?id=com.heartline.app';
+const appStoreUrl = text(process.env.EXPO_PUBLIC_APP_STORE_URL) ?? SAMPLE_APP_INFO.app_store_url;
+const googlePlayUrl = text(process.env.EXPO_PUBLIC_GOOGLE_PLAY_URL) ?? SAMPLE_APP_INFO.google_play_url;
 
 // Mixpanel project token; empty means not configured (local builds never start Mixpanel).
 const mixpanelToken = process.env.EXPO_PUBLIC_MIXPANEL_TOKEN ?? '';

@@ -1,15 +1,7 @@
-import { asObject, readInt, readOptionalString, readString } from './json';
+import { app, parseWire, type AppJson as WireAppJson } from 'wire';
 
-export interface AppJson {
-  id: number;
-  cover: string;
-  icon: string;
-  title: string;
-  description: string;
-  app_id: string;
-  app_store_url: string;
-  google_play_app_id: string | null;
-}
+/** An "apps" entry as written back: a missing Google Play id is written as null. */
+export type AppJson = Omit<WireAppJson, 'google_play_app_id'> & { google_play_app_id: string | null };
 
 /** One of the maker's other apps, as listed on the settings screen. */
 export class App {
@@ -26,16 +18,20 @@ export class App {
   ) {}
 
   static fromJson(value: unknown): App {
-    const json = asObject(value, 'App');
+    return App.of(parseWire(app, value, 'App'));
+  }
+
+  /** From a value its schema already checked. */
+  static of(json: WireAppJson): App {
     return new App(
-      readInt(json, 'id', 'App'),
-      readString(json, 'cover', 'App'),
-      readString(json, 'icon', 'App'),
-      readString(json, 'title', 'App'),
-      readString(json, 'description', 'App'),
-      readString(json, 'app_id', 'App'),
-      readString(json, 'app_store_url', 'App'),
-      readOptionalString(json, 'google_play_app_id', 'App'),
+      json.id,
+      json.cover,
+      json.icon,
+      json.title,
+      json.description,
+      json.app_id,
+      json.app_store_url,
+      json.google_play_app_id ?? null,
     );
   }
 

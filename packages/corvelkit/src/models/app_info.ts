@@ -1,4 +1,4 @@
-import { asObject, readString } from './json';
+import { appInfo, parseWire, type AppInfoJson } from 'wire';
 
 /** This app's own store pages. */
 export class AppInfo {
@@ -8,14 +8,11 @@ export class AppInfo {
   ) {}
 
   static fromJson(value: unknown): AppInfo {
-    const json = asObject(value, 'AppInfo');
-    return new AppInfo(
-      readString(json, 'app_store_url', 'AppInfo'),
-      readString(json, 'google_play_url', 'AppInfo'),
-    );
+    const json = parseWire(appInfo, value, 'AppInfo');
+    return new AppInfo(json.app_store_url, json.google_play_url);
   }
 
-  toJson(): { app_store_url: string; google_play_url: string } {
+  toJson(): AppInfoJson {
     return { app_store_url: this.appStoreUrl, google_play_url: this.googlePlayUrl };
   }
 }

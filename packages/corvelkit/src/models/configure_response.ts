@@ -1,4 +1,5 @@
-import { asObject, readInt, readString } from './json';
+import { initAnswer, parseWire } from 'wire';
+
 import { Project } from './project';
 
 /** The kit backend's answer to initialize. */
@@ -10,12 +11,11 @@ export class ConfigureResponse {
   ) {}
 
   static fromJson(value: unknown): ConfigureResponse {
-    const json = asObject(value, 'ConfigureResponse');
-    const project = json.project;
+    const json = parseWire(initAnswer, value, 'ConfigureResponse');
     return new ConfigureResponse(
-      readInt(json, 'user_id', 'ConfigureResponse'),
-      readString(json, 'access_token', 'ConfigureResponse'),
-      project === undefined || project === null ? null : Project.fromJson(project),
+      json.user_id,
+      json.access_token,
+      json.project ? Project.of(json.project) : null,
     );
   }
 

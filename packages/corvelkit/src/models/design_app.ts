@@ -1,4 +1,4 @@
-import { asObject, readInt, readString } from './json';
+import { designApp, parseWire, type DesignAppJson } from 'wire';
 
 /** The "design_app" of a kit project: checked on arrival, kept nowhere. */
 export class DesignApp {
@@ -12,14 +12,11 @@ export class DesignApp {
   ) {}
 
   static fromJson(value: unknown): DesignApp {
-    const json = asObject(value, 'DesignApp');
-    return new DesignApp(
-      readInt(json, 'id', 'DesignApp'),
-      readString(json, 'name', 'DesignApp'),
-      readInt(json, 'status', 'DesignApp'),
-      readInt(json, 'layout', 'DesignApp'),
-      readString(json, 'created_at', 'DesignApp'),
-      readString(json, 'updated_at', 'DesignApp'),
-    );
+    return DesignApp.of(parseWire(designApp, value, 'DesignApp'));
+  }
+
+  /** From a value its schema already checked. */
+  static of(json: DesignAppJson): DesignApp {
+    return new DesignApp(json.id, json.name, json.status, json.layout, json.created_at, json.updated_at);
   }
 }

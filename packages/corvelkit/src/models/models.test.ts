@@ -39,20 +39,34 @@ describe('records round-trip with their keys in order', () => {
   });
 });
 
-describe('a missing or mistyped key fails the whole record', () => {
-  test.each([
-    ['Version without "under_review"', () => Version.fromJson({ number: '1.0.0', platform: 'iOS' })],
+describe('a missing or mistyped key fails the whole record, naming the key', () => {
+  test.each<[string, () => unknown, string]>([
+    [
+      'Version without "under_review"',
+      () => Version.fromJson({ number: '1.0.0', platform: 'iOS' }),
+      'Version: "under_review" is missing',
+    ],
     [
       'Version with a numeric "number"',
       () => Version.fromJson({ number: 1, platform: 'iOS', under_review: true }),
+      'Version: "number" is an integer',
     ],
-    ['Version that is an array', () => Version.fromJson([])],
-    ['App with a text "id"', () => App.fromJson({ ...app, id: '3' })],
-    ['App with a fractional "id"', () => App.fromJson({ ...app, id: 3.5 })],
-    ['App with a numeric "google_play_app_id"', () => App.fromJson({ ...app, google_play_app_id: 7 })],
-    ['AppInfo without "google_play_url"', () => AppInfo.fromJson({ app_store_url: 'x' })],
-  ])('%s', (_name, read) => {
+    ['Version that is an array', () => Version.fromJson([]), 'Version: is an array'],
+    ['App with a text "id"', () => App.fromJson({ ...app, id: '3' }), 'App: "id" is a text'],
+    ['App with a fractional "id"', () => App.fromJson({ ...app, id: 3.5 }), 'App: "id" is a fraction'],
+    [
+      'App with a numeric "google_play_app_id"',
+      () => App.fromJson({ ...app, google_play_app_id: 7 }),
+      'App: "google_play_app_id"',
+    ],
+    [
+      'AppInfo without "google_play_url"',
+      () => AppInfo.fromJson({ app_store_url: 'x' }),
+      'AppInfo: "google_play_url" is missing',
+    ],
+  ])('%s', (_name, read, message) => {
     expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
   });
 });
 
@@ -72,14 +86,15 @@ describe('ConfigureResponse', () => {
     expect(() => ConfigureResponse.fromJson({ user_id: 1, access_token: 't', ...extra })).not.toThrow();
   });
 
-  test.each([
-    ['no "user_id"', { access_token: 't' }],
-    ['a text "user_id"', { user_id: '1', access_token: 't' }],
-    ['a null "access_token"', { user_id: 1, access_token: null }],
-    ['a project that is a text', { user_id: 1, access_token: 't', project: 'p' }],
+  test.each<[string, unknown, string]>([
+    ['no "user_id"', { access_token: 't' }, '"user_id"'],
+    ['a text "user_id"', { user_id: '1', access_token: 't' }, '"user_id"'],
+    ['a null "access_token"', { user_id: 1, access_token: null }, '"access_token"'],
+    ['a project that is a text', { user_id: 1, access_token: 't', project: 'p' }, '"project"'],
     [
       'a project without "created_at"',
       { user_id: 1, access_token: 't', project: { ...project, created_at: undefined } },
+      '"project/created_at"',
     ],
     [
       'a design app with a text "status"',
@@ -88,10 +103,13 @@ describe('ConfigureResponse', () => {
         access_token: 't',
         project: { ...project, design_app: { ...project.design_app, status: '1' } },
       },
+      '"project/design_app/status"',
     ],
-    ['an error object', { error: 'invalid key' }],
-  ])('fails with %s', (_name, json) => {
-    expect(() => ConfigureResponse.fromJson(json)).toThrow(TypeError);
+    ['an error object', { error: 'invalid key' }, '"user_id"'],
+  ])('fails with %s, naming the key', (_name, json, key) => {
+    const read = () => ConfigureResponse.fromJson(json);
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(`ConfigureResponse: ${key}`);
   });
 
   test('never shows the token when serialised', () => {

@@ -1,5 +1,6 @@
+import { parseWire, project, type ProjectJson } from 'wire';
+
 import { DesignApp } from './design_app';
-import { asObject, readInt, readString } from './json';
 
 /** The kit project of an initialize answer: checked on arrival, kept nowhere. */
 export class Project {
@@ -12,14 +13,17 @@ export class Project {
   ) {}
 
   static fromJson(value: unknown): Project {
-    const json = asObject(value, 'Project');
-    const designApp = json.design_app;
+    return Project.of(parseWire(project, value, 'Project'));
+  }
+
+  /** From a value its schema already checked. */
+  static of(json: ProjectJson): Project {
     return new Project(
-      readInt(json, 'id', 'Project'),
-      readString(json, 'name', 'Project'),
-      designApp === undefined || designApp === null ? null : DesignApp.fromJson(designApp),
-      readString(json, 'created_at', 'Project'),
-      readString(json, 'updated_at', 'Project'),
+      json.id,
+      json.name,
+      json.design_app ? DesignApp.of(json.design_app) : null,
+      json.created_at,
+      json.updated_at,
     );
   }
 }

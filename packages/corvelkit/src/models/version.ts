@@ -1,4 +1,4 @@
-import { asObject, readBool, readString } from './json';
+import { parseWire, version, type VersionJson } from 'wire';
 
 /** One "versions" entry: whether that app version on that platform is in store review. */
 export class Version {
@@ -9,15 +9,15 @@ export class Version {
   ) {}
 
   static fromJson(value: unknown): Version {
-    const json = asObject(value, 'Version');
-    return new Version(
-      readString(json, 'number', 'Version'),
-      readString(json, 'platform', 'Version'),
-      readBool(json, 'under_review', 'Version'),
-    );
+    return Version.of(parseWire(version, value, 'Version'));
   }
 
-  toJson(): { number: string; platform: string; under_review: boolean } {
+  /** From a value its schema already checked. */
+  static of(json: VersionJson): Version {
+    return new Version(json.number, json.platform, json.under_review);
+  }
+
+  toJson(): VersionJson {
     return { number: this.number, platform: this.platform, under_review: this.underReview };
   }
 }

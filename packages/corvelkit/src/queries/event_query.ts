@@ -1,11 +1,6 @@
-export interface EventQueryJson {
-  user_id: number;
-  app_version: string;
-  platform_version: string;
-  sdk_version: string;
-  description: string;
-  session_count: number;
-}
+import type { EventQueryJson } from 'wire';
+
+export type { EventQueryJson };
 
 /** The body of the send-event request. */
 export class EventQuery {

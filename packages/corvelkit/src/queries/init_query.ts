@@ -1,11 +1,6 @@
-export interface InitQueryJson {
-  user_id: number | null;
-  app_version: string;
-  platform_version: string;
-  sdk_version: string;
-  country_code: string;
-  session_count: number;
-}
+import type { InitQueryJson } from 'wire';
+
+export type { InitQueryJson };
 
 /** The body of the initialize request. */
 export class InitQuery {

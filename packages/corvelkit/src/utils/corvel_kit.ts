@@ -1,7 +1,8 @@
+import { parseJsonText } from 'wire';
+
 import { APIError } from '../enums/api_error';
 import type { Events } from '../enums/events';
 import { ConfigureResponse } from '../models/configure_response';
-import { parseJson } from '../models/json';
 import { kitPorts } from '../platform/ports';
 import type { FirebaseOptions } from '../platform/types';
 import { EventQuery } from '../queries/event_query';
@@ -254,7 +255,7 @@ export class CorvelKit extends Observable {
       kitHeaders(apiKey),
       JSON.stringify(query.toJson()),
     );
-    const answer = ConfigureResponse.fromJson(parseJson(body, 'The initialize answer'));
+    const answer = ConfigureResponse.fromJson(parseJsonText(body, 'The initialize answer'));
 
     const store = CorvelDataStore.shared;
     await store.setUserId(answer.userId);

@@ -1,6 +1,7 @@
+import { apps, parseJsonText, parseWire, SAMPLE_RATING_SESSIONS, SAMPLE_VERSIONS, versions } from 'wire';
+
 import { App } from '../models/app';
 import { AppInfo } from '../models/app_info';
-import { asArray, parseJson } from '../models/json';
 import { Version } from '../models/version';
 import { kitPorts } from '../platform/ports';
 import type { RemoteConfigBackend } from '../platform/types';
@@ -14,8 +15,8 @@ export const FIRST_FETCH_WAIT_MS = 3_000;
 /** The defaults of every remote key the kit and the app read; all registered as texts. */
 export function remoteConfigDefaults(): Record<string, string> {
   return {
-    rating_sessions: '[1, 2, 3]',
-    versions: JSON.stringify([{ number: '1.0.0', platform: 'Android', under_review: false }]),
+    rating_sessions: SAMPLE_RATING_SESSIONS,
+    versions: JSON.stringify(SAMPLE_VERSIONS),
     apps: kitSettings.appsJson,
     app_info: JSON.stringify({
       app_store_url: kitSettings.appStoreUrl,
@@ -83,17 +84,16 @@ export class RemoteConfigProvider {
   }
 
   get versions(): Version[] {
-    return asArray(parseJson(this.getString('versions'), '"versions"'), '"versions"').map((item) =>
-      Version.fromJson(item),
-    );
+    const text = parseJsonText(this.getString('versions'), '"versions"');
+    return parseWire(versions, text, '"versions"').map(Version.of);
   }
 
   get apps(): App[] {
-    return asArray(parseJson(this.getString('apps'), '"apps"'), '"apps"').map((item) => App.fromJson(item));
+    return parseWire(apps, parseJsonText(this.getString('apps'), '"apps"'), '"apps"').map(App.of);
   }
 
   get appInfo(): AppInfo {
-    return AppInfo.fromJson(parseJson(this.getString('app_info'), '"app_info"'));
+    return AppInfo.fromJson(parseJsonText(this.getString('app_info'), '"app_info"'));
   }
 }
 
