@@ -5,6 +5,19 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');
 
+// zod's translations, its JSON Schema converter and its schema compiler are never used by the app
+// (the wire package words its own errors; only the server converts to JSON Schema), but zod's index
+// imports them all and Metro keeps whatever is imported: they resolve to empty modules instead.
+const ZOD_UNUSED =
+  /[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|memoizer|to-json-schema|json-schema|json-schema-processors|json-schema-generator))\.c?js$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && ZOD_UNUSED.test(resolution.filePath)
+    ? { type: 'empty' }
+    : resolution;
+};
+
 // The transform cache (shared by every checkout on the machine) does not key on the EXPO_PUBLIC_*
 // values inlined into the code; keying it on them keeps a build from reusing code transformed with
 // other settings. Expo has loaded .env into process.env by the time it reads this file.
