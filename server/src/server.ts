@@ -12,7 +12,13 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
-import { CHAT_BODY_LIMIT, KIT_BODY_LIMIT } from 'wire';
+import {
+  CHAT_BODY_LIMIT,
+  KIT_BODY_LIMIT,
+  type ChatReplyJson,
+  type EventAnswerJson,
+  type InitAnswerJson,
+} from 'wire';
 
 import { EngineError, type ReplyEngine } from './engines/engine';
 import { LlmEngine } from './engines/llm';
@@ -353,7 +359,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
             created_at: '2026-12-01T00:00:00.000Z',
             updated_at: '2026-12-01T00:00:00.000Z',
           },
-        };
+        } satisfies InitAnswerJson;
       },
     );
 
@@ -370,7 +376,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           throw new HttpError(404, 'user_id names no user this server registered', 'user_id');
         }
         store.addEvent(request.body);
-        return { ok: true };
+        return { ok: true } satisfies EventAnswerJson;
       },
     );
   });
@@ -381,7 +387,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     async (request, reply) => {
       const content = await engine.reply(request.body);
       reply.header('content-type', 'application/json; charset=utf-8');
-      return { role: 'assistant', content };
+      return { role: 'assistant', content } satisfies ChatReplyJson;
     },
   );
 

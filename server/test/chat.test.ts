@@ -2,10 +2,12 @@ import path from 'node:path';
 import {
   ABOUT_MAX,
   CHAT_BODY_LIMIT,
+  chatReply,
   LIST_ENTRIES_MAX,
   LIST_ENTRY_MAX,
   MESSAGE_MAX,
   NAME_MAX,
+  parseWire,
   USER_NAME_MAX,
   WORD_MAX,
 } from 'wire';
@@ -30,6 +32,7 @@ test('answers the partner turn as a JSON object with a UTF-8 content type', asyn
   expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
   const body = await response.json();
   expect(Object.keys(body)).toEqual(['role', 'content']);
+  expect(parseWire(chatReply, body, 'reply')).toEqual(body);
   expect(body.role).toBe('assistant');
   expect(typeof body.content).toBe('string');
   expect(body.content.trim()).not.toBe('');

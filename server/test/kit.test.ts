@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { KIT_BODY_LIMIT, KIT_TEXT_MAX } from 'wire';
+import { initAnswer, KIT_BODY_LIMIT, KIT_TEXT_MAX, parseWire } from 'wire';
 
 import type { RunningServer } from '../src/server';
 import { eventQuery, initQuery, kitHeaders, post, register, start, tempDir } from './helpers';
@@ -25,6 +25,8 @@ describe('initialize', () => {
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const body = await response.json();
     expect(Object.keys(body)).toEqual(['user_id', 'access_token', 'project']);
+    // As the kit reads it.
+    expect(parseWire(initAnswer, body, 'answer')).toEqual(body);
     expect(Number.isInteger(body.user_id)).toBe(true);
     expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(Buffer.from(body.access_token, 'base64url')).toHaveLength(32);
