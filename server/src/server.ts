@@ -175,8 +175,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
     },
-    // Lengths in UTF-16 units, as the clients' own checks count them (and in constant time).
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, unicode: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.addHook('onClose', async () => store.close());
 

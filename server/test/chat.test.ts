@@ -184,13 +184,8 @@ describe('bounds', () => {
     ['an interest', (n) => ({ interests: ['Jazz', text(n)] }), LIST_ENTRY_MAX, 'interests/1'],
     ['a goal', (n) => ({ goals: [text(n)] }), LIST_ENTRY_MAX, 'goals/0'],
     ['a message', (n) => ({ messages: turns(text(n)) }), MESSAGE_MAX, 'messages/0/content'],
-    // Characters, not bytes: an emoji outside the basic plane counts as two, as in the app.
-    [
-      'a message of emoji',
-      (n) => ({ messages: turns('😀'.repeat(Math.floor(n / 2)) + text(n % 2)) }),
-      MESSAGE_MAX,
-      'messages/0/content',
-    ],
+    // Characters, not bytes or UTF-16 units: an emoji outside the basic plane counts as one.
+    ['a message of emoji', (n) => ({ messages: turns('😀'.repeat(n)) }), MESSAGE_MAX, 'messages/0/content'],
   ])('%s: at its bound accepted, one beyond refused', async (_case, change, max, field) => {
     expect((await chat({ ...chatQuery(), ...change(max) })).status).toBe(200);
     const response = await chat({ ...chatQuery(), ...change(max + 1) });

@@ -1,5 +1,7 @@
 // What a client of the app really sends, with room to spare, and no more. The local backend's
-// routes refuse anything beyond these, so a request's work stays bounded by its body size.
+// routes refuse anything beyond these, so a request's work stays bounded by its body size. Its JSON
+// Schema validator counts characters (code points); zod counts UTF-16 units, so a text of emoji
+// near a bound passes the backend before it passes a check made with zod.
 
 /** A partner name or the user's own; the catalogue's longest is 8 characters. */
 export const NAME_MAX = 100;
