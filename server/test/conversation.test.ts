@@ -83,6 +83,15 @@ describe('a fact told earlier comes back when asked', () => {
     ['a workplace', 'I just started a new job at a bakery', 'Where do I work?', 'bakery'],
     ["a sister's name", 'My sister Ana is getting married in June', "What's my sister's name?", 'Ana'],
     ['a favourite', 'My favourite food is ramen', "What's my favourite food?", 'ramen'],
+    ['asked without a question mark', 'I work as an accountant', 'whats my job', 'accountant'],
+    ['a name asked by itself', 'my little brother Max is teaching me guitar', 'who is max', 'brother'],
+    [
+      'a pet named in a second sentence',
+      'I got a puppy. His name is Mango.',
+      'what is my puppy called?',
+      'Mango',
+    ],
+    ['typed with a curly apostrophe', 'I\u2019m a dental hygienist', 'What do I do for work?', 'hygienist'],
   ])('%s', async (_case, fact, probe, expected) => {
     const replies = await converse(named('Sophie'), [fact, ...between, probe]);
     expect(replies[replies.length - 1]).toContain(expected);
@@ -133,6 +142,9 @@ describe('the partner is one person', () => {
     ["What's your favourite film?", 'Marcus'],
     ["What's your favourite food?", 'Olivia'],
     ['Where are you from?', 'Jordan'],
+    ['Coffee or tea?', 'Leo'],
+    ['Any favourite bands?', 'Isabella'],
+    ['Are you a dog or cat person?', 'Mia'],
     ['What do you do for work?', 'Zoë'],
   ])('"%s" asked twice gets the same answer (%s)', async (question, name) => {
     const replies = await converse(named(name), [question, ...between, 'haha', question]);
@@ -142,10 +154,13 @@ describe('the partner is one person', () => {
     const core = first
       .replace(/[^.!]*\?$/u, '')
       .toLowerCase()
-      .match(/[\p{L}-]{4,}/gu)!
+      .match(/[\p{L}-]{3,}/gu)!
       .filter(
         (w) =>
-          !['that', 'with', 'what', 'when', 'have', 'like', 'from', 'just', 'your', 'really'].includes(w),
+          ![
+            ...['that', 'with', 'what', 'when', 'have', 'like', 'from', 'just', 'your', 'really'],
+            ...['and', 'the', 'you', 'are', 'for', 'but', 'not', 'all', 'one', 'too', 'its'],
+          ].includes(w),
       );
     expect(core.some((word) => last.toLowerCase().includes(word))).toBe(true);
     expect(first).not.toMatch(/good question|have to think|you have to answer/i);

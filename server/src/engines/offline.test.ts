@@ -53,11 +53,29 @@ describe('facts stated about oneself', () => {
     ['I started a new job at a bakery last week', [{ kind: 'workplace', about: '', value: 'at a bakery' }]],
     ['My favourite food is ramen, obviously', [{ kind: 'favorite', about: 'food', value: 'ramen' }]],
     ['My name is Kate', [{ kind: 'name', about: '', value: 'Kate' }]],
+    ['My dog is a greyhound called Pickle', [{ kind: 'pet', about: 'dog', value: 'Pickle' }]],
+    ['i got a kitten yesterday, she is called Smudge', [{ kind: 'pet', about: 'kitten', value: 'Smudge' }]],
+    ['my brother jake is visiting', [{ kind: 'person', about: 'brother', value: 'Jake' }]],
+    [
+      'i was born in dublin but grew up in boston',
+      [
+        { kind: 'home', about: '', value: 'Dublin' },
+        { kind: 'home', about: '', value: 'Boston' },
+      ],
+    ],
+    [
+      'I teach maths at a secondary school',
+      [
+        { kind: 'job', about: '', value: 'maths teacher' },
+        { kind: 'workplace', about: '', value: 'at a secondary school' },
+      ],
+    ],
     // Not facts: a taste, a feeling, a question, a negation.
     ["I'm a big fan of jazz", []],
     ["I'm so tired", []],
     ["What's my cat's name?", []],
     ["I'm not a doctor", []],
+    ['my dog ate my homework', []],
   ])('%s', (text, facts) => {
     expect(factsIn(parse(text).sentences)).toEqual(facts);
   });
@@ -73,6 +91,7 @@ describe('language', () => {
     ['Pistachio and Gustave say hi', false],
     ['lol', false],
     ['I had pho in Hanoi', false],
+    ['Good evening Isabella', false],
   ])('%s is foreign: %s', (text, foreign) => {
     expect(parse(text).foreign).toBe(foreign);
   });

@@ -228,6 +228,29 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
     case 'like':
       answerLike(reply, persona, ask.thing);
       return undefined;
+    case 'choice': {
+      // The option the profile leans to, or a fixed pick; the same every time it is asked.
+      const [left, right] = ask.options;
+      const leans = (option: string) =>
+        matchInterest(persona, [option]) !== undefined ||
+        (Object.keys(persona.answers) as Topic[]).some((t) =>
+          stemOf(persona.answers[t].key.toLowerCase()).startsWith(stemOf(option)),
+        );
+      const sorted = [left, right].sort();
+      const choice =
+        leans(left) && !leans(right)
+          ? left
+          : leans(right) && !leans(left)
+            ? right
+            : sorted[seeded(persona.seed, 'or', ...sorted)() < 0.5 ? 0 : 1];
+      reply.say([
+        `${capitalise(choice)}, definitely.`,
+        `${capitalise(choice)}, no contest.`,
+        `Easy, ${choice}.`,
+      ]);
+      reply.ask([`What about you, ${left} or ${right}?`, `And you, are you ${left} or ${right}?`]);
+      return undefined;
+    }
     case 'been': {
       // Fixed per partner and place, like a taste.
       const place = capitalise(ask.thing);
@@ -266,33 +289,38 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
 
 // --- memory ------------------------------------------------------------------------------------
 
+/** The newest fact the user stated that answers the recall. */
 function findKnown(memory: Memory, recall: Recall): Fact | undefined {
-  const exact = memory.facts.get(factKey(recall));
-  if (exact !== undefined) return exact.fact;
-  for (const known of memory.facts.values()) {
-    const f = known.fact;
-    if (recall.kind === 'pet' && f.kind === 'pet' && (recall.about === '' || recall.about === 'pet'))
-      return f;
-    if (recall.kind === 'person' && f.kind === 'person' && recall.about === '') return newestPerson(memory);
-    if (recall.kind === 'job' && (f.kind === 'job' || f.kind === 'workplace')) return f;
-    if (recall.kind === 'lives' && f.kind === 'home') return f;
-    if (recall.kind === 'home' && f.kind === 'lives') return f;
-    if (
-      recall.kind === 'favorite' &&
-      f.kind === 'favorite' &&
-      (f.about.startsWith(recall.about) || recall.about.startsWith(f.about))
-    )
-      return f;
+  const kinds: Record<string, Fact['kind'][]> = {
+    job: ['job', 'workplace'],
+    workplace: ['workplace', 'job'],
+    home: ['home', 'lives'],
+    lives: ['lives', 'home'],
+  };
+  const fits = (f: Fact, loose: boolean): boolean => {
+    if (recall.name !== undefined) return f.value.toLowerCase() === recall.name.toLowerCase();
+    if (recall.kind === 'pet' || recall.kind === 'person') {
+      // "my dog's name" finds the greyhound too: a pet asked by species falls back on any pet.
+      return (
+        f.kind === recall.kind &&
+        (recall.about === '' || f.about === recall.about || (loose && recall.kind === 'pet'))
+      );
+    }
+    if (recall.kind === 'favorite') {
+      return f.kind === 'favorite' && (f.about.startsWith(recall.about) || recall.about.startsWith(f.about));
+    }
+    // What one does is the newest of a job and a workplace; where one works is a workplace first.
+    const strict = recall.kind === 'job' ? 2 : 1;
+    return (kinds[recall.kind] ?? [recall.kind]).slice(0, loose ? 2 : strict).includes(f.kind);
+  };
+  for (const loose of [false, true]) {
+    let best: { fact: Fact; at: number } | undefined;
+    for (const known of memory.facts.values()) {
+      if (fits(known.fact, loose) && (best === undefined || known.at > best.at)) best = known;
+    }
+    if (best !== undefined) return best.fact;
   }
   return undefined;
-}
-
-function newestPerson(memory: Memory): Fact | undefined {
-  let newest: { fact: Fact; at: number } | undefined;
-  for (const known of memory.facts.values()) {
-    if (known.fact.kind === 'person' && (newest === undefined || known.at > newest.at)) newest = known;
-  }
-  return newest?.fact;
 }
 
 function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: string): void {
@@ -697,9 +725,9 @@ export function offlineReply(query: ChatQuery): string {
   const topics = r.topics.filter(
     (p) => !r.facts.some((f) => p.text.toLowerCase().includes(f.value.toLowerCase())),
   );
-  // The weightiest phrase; on a tie the later one, which is usually what the turn is about.
+  // The weightiest phrase; on a tie the first, usually what the sentence is about.
   const topic = topics.reduce<Phrase | undefined>(
-    (best, p) => (best === undefined || p.weight >= best.weight ? p : best),
+    (best, p) => (best === undefined || p.weight > best.weight ? p : best),
     undefined,
   );
   if (!tookUp && shared !== undefined && answered === undefined && !r.asks.some((a) => a.kind === 'like')) {
@@ -714,7 +742,16 @@ export function offlineReply(query: ChatQuery): string {
       : `What got you into ${shared.mid}?`;
     tookUp = true;
   }
-  if (!tookUp && topic !== undefined && r.asks.length === 0 && r.recalls.length === 0 && !r.compliment) {
+  // Beside care, only a topic of substance is taken up: "friends, ugh" would read as mockery.
+  const weighty = topic !== undefined && (care === undefined || topic.weight >= 1.5);
+  if (
+    !tookUp &&
+    topic !== undefined &&
+    weighty &&
+    r.asks.length === 0 &&
+    r.recalls.length === 0 &&
+    !r.compliment
+  ) {
     takeUp(reply, topic, r.sentiment);
     followUp = undefined;
     tookUp = true;

@@ -15,7 +15,7 @@ export interface Fact {
 export const factKey = (fact: { kind: FactKind; about: string }) => `${fact.kind}:${fact.about}`;
 
 export const PETS = new Set(
-  'cat dog puppy kitten kitty hamster rabbit bunny parrot bird budgie fish goldfish turtle tortoise horse pony lizard snake gecko ferret pig beagle retriever labrador terrier poodle pug spaniel collie husky'.split(
+  'cat dog puppy kitten kitty hamster rabbit bunny parrot bird budgie fish goldfish turtle tortoise horse pony lizard snake gecko ferret pig beagle retriever labrador terrier poodle pug spaniel collie husky greyhound whippet lurcher dachshund corgi chihuahua bulldog shepherd rottweiler schnauzer labradoodle cockapoo doodle tabby'.split(
     ' ',
   ),
 );
@@ -149,9 +149,14 @@ export function factsIn(sentences: Sentence[]): Fact[] {
         }
         const rel = t[k]?.n ?? '';
         const kind = PETS.has(rel) ? 'pet' : PEOPLE.has(rel) ? 'person' : undefined;
+        // "my dog is a greyhound called Pickle": still the dog.
+        const about =
+          kind === 'pet' && lastRelation?.kind === 'pet' && n !== 'my' && n !== 'our'
+            ? lastRelation.about
+            : rel;
         // "a cat" names nobody unless it goes on "called ..." or "named ..."
         const owned = n === 'my' || n === 'our';
-        if (kind !== undefined) lastRelation = { kind, about: rel };
+        if (kind !== undefined) lastRelation = { kind, about };
         if (kind !== undefined && (owned || t[k + 1]?.n === 'called' || t[k + 1]?.n === 'named')) {
           let at = k + 1;
           let strict = true;
@@ -168,7 +173,24 @@ export function factsIn(sentences: Sentence[]): Fact[] {
             at += 1;
           }
           const name = nameAt(t, at, strict);
-          if (name !== undefined) facts.push({ kind, about: rel, value: name });
+          if (name !== undefined) facts.push({ kind, about, value: name });
+        }
+      }
+      // ...she is called Smudge / a greyhound called Pickle (after "my dog" or "a kitten" before)
+      if (
+        lastRelation !== undefined &&
+        (['she', 'he', 'it', 'they'].includes(n) || ((n === 'a' || n === 'an') && t[i + 2] !== undefined)) &&
+        !PETS.has(t[i + 1]?.n ?? '') &&
+        !PEOPLE.has(t[i + 1]?.n ?? '')
+      ) {
+        const at = n === 'a' || n === 'an' ? i + 2 : i + 1;
+        const marker = t[at]?.n === 'is' || t[at]?.n === 'was' ? at + 1 : at;
+        if (
+          (t[marker]?.n === 'called' || t[marker]?.n === 'named') &&
+          (n === 'a' || n === 'an' ? at === marker : true)
+        ) {
+          const name = nameAt(t, marker + 1, false);
+          if (name !== undefined) facts.push({ ...lastRelation, value: name });
         }
       }
       // ...her name is Ana (after "my sister" earlier in the same text)
@@ -208,7 +230,7 @@ export function factsIn(sentences: Sentence[]): Fact[] {
           if (text !== '') facts.push({ kind: 'favorite', about: thing.join(' '), value: text });
         }
       }
-      if (n !== 'i' && n !== 'my') continue;
+      if (n !== 'i' && n !== 'my' && n !== 'and' && n !== 'but') continue;
       // my name is Sam / my hometown is Leeds / my job is ...
       if (n === 'my' && ALL(t, i + 1, ['name', 'is'])) {
         const name = nameAt(t, i + 3, false);
@@ -222,7 +244,8 @@ export function factsIn(sentences: Sentence[]): Fact[] {
         const job = jobAt(t, i + 3, true);
         if (job !== undefined) facts.push({ kind: 'job', about: '', value: job });
       }
-      if (n !== 'i') continue;
+      const continued = (n === 'and' || n === 'but') && t.slice(0, i).some((x) => x.n === 'i');
+      if (n !== 'i' && !continued) continue;
       let k = i + 1;
       if (t[k]?.n === 'am' || t[k]?.n === 'was') {
         const be = k;

@@ -88,7 +88,7 @@ const EXPANDED_POS: Record<string, string> = {
 // Words that are plainly English whatever else the text holds (names and typos are not in any
 // dictionary, so the dictionary alone would call "Pistachio Gustave" foreign).
 const ENGLISH_CORE = new Set(
-  'i you the is are my and what do it this that how was have your with for of to not be me we am can will'.split(
+  'i you the is are my and what do it this that how was have your with for of to not be me we am can will good morning evening night hi hello hey'.split(
     ' ',
   ),
 );

@@ -1,6 +1,6 @@
 import { factsIn, PEOPLE, PETS, type Fact, type FactKind } from './offline_facts';
 import { isCommonWord, parse, type Sentence, type Token } from './offline_language';
-import type { Topic } from './offline_persona';
+import { capitalise, type Topic } from './offline_persona';
 
 // What one user turn says: its kind, what it asks the partner, what it asks about the user's own
 // facts, how the user feels, its topics and the facts it states.
@@ -23,11 +23,14 @@ export type Ask =
   | { kind: 'favorite'; thing: string }
   | { kind: 'like'; thing: string }
   | { kind: 'been'; thing: string }
+  | { kind: 'choice'; options: [string, string] }
   | { kind: 'open' };
 
 export interface Recall {
   kind: FactKind;
   about: string;
+  /** "who is max": the name asked about. */
+  name?: string;
 }
 
 export interface Phrase {
@@ -83,6 +86,8 @@ const FILLERS = new Set(
   ),
 );
 const FEELINGS: Record<string, Feeling> = {
+  better: 'happy',
+  worse: 'low',
   tired: 'tired',
   exhausted: 'tired',
   sleepy: 'tired',
@@ -137,6 +142,7 @@ const FEELINGS: Record<string, Feeling> = {
   proud: 'happy',
   relieved: 'happy',
   happier: 'happy',
+  hate: 'angry',
   calmer: 'happy',
   sadder: 'sad',
   lonelier: 'lonely',
@@ -144,7 +150,7 @@ const FEELINGS: Record<string, Feeling> = {
 // A day can be bad without a feeling word: "today was a really bad day".
 const TIMES = ['day', 'week', 'today', 'tonight', 'morning', 'night', 'life', 'everything', 'month', 'year'];
 const AFFECTION =
-  /\b(love you|miss you|like you|you'?re (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
+  /\b(love you|miss you|like you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
 
 // Which taste a question is about, by the words in it.
 const TOPIC_WORDS: [Topic, string[]][] = [
@@ -187,7 +193,7 @@ const QUESTION_START = new Set([
   'wanna',
 ]);
 const TRIVIAL = new Set(
-  'thing things lot bit day days time times today tonight tomorrow yesterday week morning night evening way stuff kind sort guy guys people everyone someone something anything nothing everything lol haha idea question answer name favorite one ones yes no hey hi hello bye ok okay sense mind end part fact reason moment sec second minute hour year years life while thanks thank please sorry talking chatting weekend weekends month feeling feelings mood monday tuesday wednesday thursday friday saturday sunday january february march april may june july august september october november december'.split(
+  'thing things lot bit day days time times today tonight tomorrow yesterday week morning night evening way stuff kind sort guy guys people everyone someone something anything nothing everything lol haha idea question answer name favorite one ones yes no hey hi hello bye ok okay sense mind end part fact reason moment sec second minute hour year years life while thanks thank please sorry summer winter spring autumn fall talking chatting weekend weekends month feeling feelings mood monday tuesday wednesday thursday friday saturday sunday january february march april may june july august september october november december'.split(
     ' ',
   ),
 );
@@ -268,12 +274,15 @@ function phrasesIn(sentence: Sentence, skip: Set<string>): Phrase[] {
         phrase.forEach((x, k) => {
           // A sentence's first word is capitalised whatever it is: "Work was awful" is about work.
           const atStart = t.indexOf(x) === 0;
-          const proper = x.pos === 'PROPN' && !(atStart && isCommonWord(x.n));
-          let word = FLIP[x.n] ?? (proper || /^\p{Lu}{2,}/u.test(x.v) ? x.v : x.n);
+          const proper = x.pos === 'PROPN' && !isCommonWord(x.n) ? true : x.pos === 'PROPN' && !atStart;
+          // The user's own spelling ("tyre", "favourite"), a name with its capital.
+          const typed = /^[\p{L}\p{N}'-]+$/u.test(x.v) ? x.v.toLowerCase() : x.n;
+          let word = FLIP[x.n] ?? (proper ? capitalise(x.v) : /^\p{Lu}{2,}/u.test(x.v) ? x.v : typed);
           if (k === 0 && (word === 'a' || word === 'an')) word = 'the';
           text += text === '' || word === "'s" ? word : ` ${word}`;
         });
-        if (text.length <= 60) out.push({ text, head: head.n, weight: content.length });
+        const described = phrase.filter((x) => x.pos === 'ADJ' && FEELINGS[x.n] === undefined).length;
+        if (text.length <= 60) out.push({ text, head: head.n, weight: content.length + described / 2 });
       }
       i = j;
     } else {
@@ -287,6 +296,12 @@ function feelingIn(sentence: Sentence): Feeling | undefined {
   for (const t of sentence.tokens) {
     const feeling = FEELINGS[t.n];
     if (feeling === undefined || t.negated) continue;
+    // "I feel (a bit) better" is relief; "better" alone is no feeling.
+    if (t.n === 'better' || t.n === 'worse') {
+      const words = sentence.words;
+      if (!(words.has('feel') || words.has('feeling') || words.has('felt'))) continue;
+      return t.n === 'better' ? 'happy' : 'low';
+    }
     // "down" is a feeling after "feel", "am", "so" or "bit": "I sat down" is not.
     const k = sentence.tokens.indexOf(t);
     if (
@@ -310,6 +325,19 @@ function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
   if (!asksMemory) return undefined;
   const mine = w.has('my');
   const me = w.has('i') || w.has('me');
+  // "who is max?": someone the user named before.
+  const who = sentence.tokens.findIndex((t) => t.n === 'who');
+  if (who >= 0 && sentence.tokens[who + 1]?.n === 'is' && !w.has('you') && !w.has('your')) {
+    const name = sentence.tokens[who + 2];
+    if (
+      name !== undefined &&
+      (name.pos === 'PROPN' || name.pos === 'NOUN') &&
+      (sentence.tokens[who + 3] === undefined || sentence.tokens[who + 3].pos === 'PUNCT') &&
+      !['my', 'your', 'that', 'this', 'it', 'he', 'she'].includes(name.n)
+    ) {
+      return { kind: 'person', about: '', name: name.n };
+    }
+  }
   if (!mine && !me) return undefined;
   if (mine) {
     for (const t of sentence.tokens) {
@@ -329,6 +357,7 @@ function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
   }
   if (w.has('who') && !w.has('you') && !w.has('your')) return { kind: 'person', about: '' };
   if (me && !w.has('you') && !w.has('your')) {
+    if (w.has('where') && w.has('work')) return { kind: 'workplace', about: '' };
     if (
       w.has('work') ||
       (w.has('do') && (w.has('living') || sentence.tokens.filter((t) => t.n === 'do').length >= 2))
@@ -391,8 +420,24 @@ function questionish(sentence: Sentence, skip: Set<string>): boolean {
 function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   const w = sentence.words;
   const t = sentence.tokens;
-  const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours');
+  // "Any favourite bands?" or "Coffee or tea?" ask the partner without saying "you".
+  const bare = sentence.question && !w.has('i') && !w.has('my') && !w.has('me') && t.length <= 9;
+  const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours') || bare;
   if (!questionish(sentence, skip) || !toPartner) return undefined;
+  const or = t.findIndex((x) => x.n === 'or');
+  if (or > 0 && t.length <= 12) {
+    const left = t[or - 1];
+    const right = t[or + 1];
+    if (
+      left !== undefined &&
+      right !== undefined &&
+      /\p{L}/u.test(left.n) &&
+      /\p{L}/u.test(right.n) &&
+      left.pos !== 'PRON'
+    ) {
+      return { kind: 'choice', options: [left.n, right.n] };
+    }
+  }
   const has = (...words: string[]) => words.every((x) => w.has(x));
   if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
   if (
