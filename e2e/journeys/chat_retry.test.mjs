@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { VIEWPORT, byTestId, install, journeyWorld } from '../lib.mjs';
+
+const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
+const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
+const CHAT_PATH = '**/v1/heartline/chat';
+
+const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
+const presenceIs = (page, text) =>
+  page.waitForFunction(
+    (wanted) => document.querySelector('[data-testid="presence"]')?.textContent === wanted,
+    text,
+  );
+// The reply is stored just after it is drawn; a restart in that instant would cut the write off.
+const letTheReplyBeStored = (page) => page.waitForTimeout(500);
+
+async function openApp(app) {
+  const page = await app.open();
+  await page.waitForFunction(() => window.__nav?.isReady());
+  await byTestId(page, 'tab-Matching').waitFor();
+  return page;
+}
+
+/** Likes the front card and goes from the match to its chat; returns the partner id. */
+async function matchAndChat(page) {
+  const card = byTestId(page, 'deck-front').locator('[data-testid^="profile-card-"]');
+  const partnerId = (await card.getAttribute('data-testid')).replace('profile-card-', '');
+  const box = await byTestId(page, 'deck-front').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + VIEWPORT.width / 4 + 40, y + 10, { steps: 12 });
+  await page.mouse.up();
+  await byTestId(page, 'chat-now').click();
+  await byTestId(page, 'chat-page').waitFor();
+  return partnerId;
+}
+
+/** Opens the chat with the matched partner from the Messages tab's strip. */
+async function reopenChat(page, partnerId) {
+  await byTestId(page, 'tab-Messages').click();
+  await byTestId(page, `history-item-${partnerId}`).click();
+  await byTestId(page, 'chat-page').waitFor();
+}
+
+/** Leaves the chat; on a first run the match screen lies under it, and is closed too. */
+async function leaveChat(page) {
+  await byTestId(page, 'chat-back').click();
+  await byTestId(page, 'chat-page').waitFor({ state: 'detached' });
+  if ((await page.evaluate(() => window.__nav.getCurrentRoute().name)) === 'Result')
+    await byTestId(page, 'result-close').click();
+  await byTestId(page, 'tab-Messages').waitFor();
+}
+
+async function send(page, text) {
+  await byTestId(page, 'chat-input').fill(text);
+  await byTestId(page, 'send-button').click();
+}
+
+/** Holds every chat request until `release()`; resolves `requested` at the first one. */
+async function holdChatRequests(page) {
+  let release;
+  const released = new Promise((done) => (release = done));
+  let requested;
+  const seen = new Promise((done) => (requested = done));
+  await page.route(CHAT_PATH, async (route) => {
+    requested();
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return { seen, release };
+}
+
+describe('chat: unanswered turns', () => {
+  const world = journeyWorld({ backend: {} });
+
+  test('a restart at the request stage: "Retry" after reopening, its reply kept after another restart', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    let page = await openApp(app);
+    const partnerId = await matchAndChat(page);
+    const held = await holdChatRequests(page);
+    await send(page, 'Did you get this?');
+    await held.seen;
+
+    page = await openApp(app);
+    await reopenChat(page, partnerId);
+    await byTestId(page, 'user-bubble').getByText('Did you get this?').waitFor();
+    await byTestId(page, 'not-delivered').getByText('Not delivered').waitFor();
+    const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+    // Nothing is asked again without the tap.
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await byTestId(page, 'typing-bubble').waitFor();
+    await presenceIs(page, 'Responding...');
+    const reply = (await (await answer).json()).content;
+    await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+    assert.equal(await byTestId(page, 'not-delivered').count(), 0);
+
+    await letTheReplyBeStored(page);
+    page = await openApp(app);
+    await byTestId(page, 'tab-Messages').click();
+    const row = byTestId(page, `conversation-${partnerId}`);
+    await row.getByText(reply).waitFor();
+    assert.equal(await byTestId(page, `not-delivered-${partnerId}`).count(), 0);
+    await row.click();
+    await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+    assert.equal(await byTestId(page, 'not-delivered').count(), 0);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('a failed turn offers Retry in the chat and marks the Messages row; a tap gets the reply', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await openApp(app);
+    const partnerId = await matchAndChat(page);
+    const first = await sendAndReply(page, 'Hello!');
+    await page.route(CHAT_PATH, (route) => route.fulfill({ status: 502, body: 'Bad gateway' }));
+    await send(page, 'Are you still there?');
+    await page.getByText(SNACK_BAR_TEXT).waitFor({ timeout: 20_000 });
+    await byTestId(page, 'retry').waitFor();
+    assert.equal(await byTestId(page, 'not-delivered').count(), 1);
+
+    await leaveChat(page);
+    await byTestId(page, 'tab-Messages').click();
+    const mark = byTestId(page, `not-delivered-${partnerId}`);
+    await mark.waitFor();
+    assert.equal(await mark.evaluate((node) => getComputedStyle(node).color), 'rgb(158, 158, 158)');
+    await byTestId(page, `conversation-${partnerId}`).getByText(first).waitFor();
+
+    await page.unroute(CHAT_PATH);
+    await byTestId(page, `conversation-${partnerId}`).click();
+    const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+    await byTestId(page, 'retry').click();
+    const reply = (await (await answer).json()).content;
+    await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+    assert.equal(await byTestId(page, 'not-delivered').count(), 0);
+    await leaveChat(page);
+    await byTestId(page, `conversation-${partnerId}`).getByText(reply).waitFor();
+    assert.equal(await mark.count(), 0);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('leaving and reopening a chat mid-exchange shows the typing bubble, then the reply', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await openApp(app);
+    const partnerId = await matchAndChat(page);
+    const held = await holdChatRequests(page);
+    await send(page, 'Tell me something');
+    await byTestId(page, 'typing-bubble').waitFor();
+    await leaveChat(page);
+
+    await reopenChat(page, partnerId);
+    await byTestId(page, 'typing-bubble').waitFor();
+    await presenceIs(page, 'Responding...');
+    await byTestId(page, 'chat-input').fill('A second one');
+    assert.equal(
+      await byTestId(page, 'send-button')
+        .getByText('Send')
+        .evaluate((node) => getComputedStyle(node).color),
+      'rgb(158, 158, 158)',
+    );
+    await held.seen;
+    const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+    held.release();
+    const reply = (await (await answer).json()).content;
+    await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+    await byTestId(page, 'typing-bubble').waitFor({ state: 'detached' });
+    assert.equal(await byTestId(page, 'user-bubble').count(), 1);
+    assert.equal(await byTestId(page, 'not-delivered').count(), 0);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+});
+
+/** Sends `text` and waits for the backend's reply to be drawn; returns its text. */
+async function sendAndReply(page, text) {
+  const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+  await send(page, text);
+  const reply = (await (await answer).json()).content;
+  await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+  return reply;
+}
