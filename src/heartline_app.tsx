@@ -7,9 +7,10 @@ import {
   SnackBarHost,
   Transitions,
   animatedRouteOptions,
+  kitSettings,
 } from 'corvelkit';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatPage } from './activities/chat/chat_page';
@@ -21,6 +22,8 @@ import { DataStore } from './helpers/data_store';
 import { systemUi } from './platform/system_ui';
 import { AppPages, initialRoute } from './routes/app_pages';
 import type { RootStackParamList } from './routes/route_types';
+import { ScreenFocus } from './routes/screen_focus';
+import { SCREEN_TITLES, documentTitle } from './routes/screen_titles';
 import { Themes } from './themes/themes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -49,16 +52,23 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
   useEffect(() => {
     void initialization(shown);
   }, [shown]);
+  useEffect(closesOnEscape, []);
   return (
     <SafeAreaProvider style={styles.root}>
       <NavigationContainer
         ref={navigatorKey}
         theme={Themes.dark.navigation}
-        documentTitle={{ enabled: false }}
+        documentTitle={{ formatter: (options) => documentTitle(kitSettings.appName, options?.title) }}
       >
         <Stack.Navigator
           initialRouteName={firstRoute}
-          screenOptions={{ headerShown: false, cardStyle: styles.card, ...Transitions.page }}
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            cardStyle: styles.card,
+            title: SCREEN_TITLES[route.name],
+            ...Transitions.page,
+          })}
+          screenLayout={({ children }) => <ScreenFocus>{children}</ScreenFocus>}
         >
           {AppPages.list.map(({ name, page }) => (
             <Stack.Screen key={name} name={name} component={page} />
@@ -67,7 +77,7 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           <Stack.Screen name="HoroscopeEntry" component={HoroscopeEntryPage} />
           <Stack.Screen name="TopicEntry" component={TopicEntryPage} />
           <Stack.Screen name="Result" component={ResultPage} options={Transitions.fullScreenDialog} />
-          <Stack.Screen name="Chat" component={ChatPage} />
+          <Stack.Screen name="Chat" component={ChatPage} options={chatOptions} />
           <Stack.Screen
             name={ANIMATED_ROUTE}
             component={AnimatedRouteScreen}
@@ -78,6 +88,24 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
       <SnackBarHost />
     </SafeAreaProvider>
   );
+}
+
+function chatOptions({ route }: { route: { params: { userId: string } } }) {
+  const partner = DataStore.shared.users.find((user) => user.id === route.params.userId);
+  return { title: partner ? `Chat with ${partner.name}` : 'Chat' };
+}
+
+/** Web: Escape closes the screen in front, as a back button would; the first screen stays. */
+function closesOnEscape(): (() => void) | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return;
+    event.preventDefault();
+    navigatorKey.goBack();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
 }
 
 const styles = StyleSheet.create({

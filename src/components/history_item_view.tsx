@@ -6,8 +6,19 @@ import type { User } from '../models/user';
 /** A matched partner in the Messages strip: a round picture over the name. */
 export function HistoryItemView({ user, onPress }: { user: User; onPress?: () => void }) {
   return (
-    <Pressable style={styles.column} onPress={onPress} testID={`history-item-${user.id}`}>
-      <Image source={imageAsset(user.profile_image)} style={styles.avatar} resizeMode="cover" />
+    <Pressable
+      style={styles.column}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Chat with ${user.name}`}
+      testID={`history-item-${user.id}`}
+    >
+      <Image
+        source={imageAsset(user.profile_image)}
+        style={styles.avatar}
+        resizeMode="cover"
+        accessibilityLabel={`Photo of ${user.name}`}
+      />
       <Text style={styles.name} selectable={false}>
         {user.name}
       </Text>

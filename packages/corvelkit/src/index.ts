@@ -13,6 +13,8 @@ export {
   type AnimatedRouteParams,
 } from './utils/navigation_service';
 export { Transitions, slideFrom } from './utils/transitions';
+export { headingLevel, useScreenTitle } from './utils/screen_title';
+export { keyActions, spaceToggles, type KeyActions, type KeyHandling } from './utils/keyboard';
 export { reviewService } from './platform/review';
 export type { ReviewService } from './platform/review_types';
 export { WebViewPage, openWebView, type WebViewPageProps } from './activities/web_view/web_view_page';

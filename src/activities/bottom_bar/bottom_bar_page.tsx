@@ -1,7 +1,9 @@
+import { useScreenTitle } from 'corvelkit';
 import { useEffect, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HiddenHeading } from '../../components/hidden_heading';
 import { imageAsset } from '../../helpers/assets';
 import { ForYouPage } from '../for_you/for_you_page';
 import { MatchingPage } from '../matching/matching_page';
@@ -26,6 +28,7 @@ export function BottomBarPage() {
   useEffect(() => () => BottomBarBinding.dispose(), []);
   const controller = useBottomBarController();
   const insets = useSafeAreaInsets();
+  useScreenTitle(TABS[controller.tabIndex]?.label ?? TABS[0].label);
   return (
     <View style={styles.screen}>
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
@@ -39,6 +42,7 @@ export function BottomBarPage() {
               aria-hidden={!shown}
               testID={`tab-screen-${index}`}
             >
+              <HiddenHeading>{label}</HiddenHeading>
               <Screen />
             </View>
           );

@@ -28,6 +28,11 @@ export function capitalize(text: string): string {
     .join(' ');
 }
 
+/** What a liked profile's cell is read as: "Mia, Female, 24, verified". */
+export function likedLabel(user: User): string {
+  return `${user.name}, ${capitalize(user.gender)}, ${user.age}${user.verified ? ', verified' : ''}`;
+}
+
 const SIDE = 16;
 const SPACING = 8;
 const CELL_RATIO = 0.7414;
@@ -88,11 +93,16 @@ function LikedCell({
       style={[styles.cell, { width, height }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={user.name}
+      accessibilityLabel={likedLabel(user)}
       testID={`liked-${user.id}`}
     >
       <View style={[styles.photo, photo]}>
-        <Image source={imageAsset(user.profile_image)} style={coverFill} resizeMode="cover" />
+        <Image
+          source={imageAsset(user.profile_image)}
+          style={coverFill}
+          resizeMode="cover"
+          accessibilityLabel={`Photo of ${user.name}`}
+        />
         <LinearGradient
           colors={['transparent', '#000000']}
           locations={[0.5, 1]}

@@ -46,6 +46,11 @@ export class MatchingPageState {
   }
 }
 
+/** The name of a profile card for assistive technology: "Mia, 24, verified". */
+export function cardLabel(user: User): string {
+  return `${user.name}, ${user.age}${user.verified ? ', verified' : ''}`;
+}
+
 /** The Matching tab: the profiles as a deck of cards; a right swipe is a match. */
 export function MatchingPage() {
   useDataStore();
@@ -77,6 +82,7 @@ export function MatchingPage() {
       <SwipeDeck
         cardCount={state.deck.length}
         renderCard={(index, depth) => <ProfileCard user={state.deck[index]} frosted={depth < 2} />}
+        cardLabel={(index) => cardLabel(state.deck[index])}
         width={window.width}
         height={deckHeight}
         controller={state.deckController}

@@ -20,7 +20,12 @@ export function ProfileCard({ user, frosted = true }: { user: User; frosted?: bo
   const details = <Details user={user} />;
   return (
     <View style={[styles.card, backdropRoot]} testID={`profile-card-${user.id}`}>
-      <Image source={imageAsset(user.profile_image)} style={coverFill} resizeMode="cover" />
+      <Image
+        source={imageAsset(user.profile_image)}
+        style={coverFill}
+        resizeMode="cover"
+        accessibilityLabel={`Photo of ${user.name}`}
+      />
       {frosted ? (
         <Blur sigma={10} style={panel}>
           {details}

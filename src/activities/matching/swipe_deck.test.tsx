@@ -19,6 +19,7 @@ async function renderDeck(cards: readonly string[]) {
         built.push(i);
         return <Text>{list[i]}</Text>;
       }}
+      cardLabel={(i) => `label ${list[i]}`}
       width={WIDTH}
       height={HEIGHT}
       controller={controller}

@@ -1,9 +1,13 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { keyActions } from 'corvelkit';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   PanResponder,
+  Platform,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type AccessibilityActionEvent,
@@ -48,6 +52,8 @@ export type SwipeDeckProps = {
    */
   cardCount: number;
   renderCard: (index: number, depth: number) => ReactNode;
+  /** What assistive technology reads for card i when it is in front. */
+  cardLabel: (index: number) => string;
   width: number;
   height: number;
   controller: SwipeDeckController;
@@ -164,7 +170,15 @@ class DeckMotion {
  * per fortieth of the screen width; released beyond a quarter of the screen width it leaves that
  * way, otherwise it springs back.
  */
-export function SwipeDeck({ cardCount, renderCard, width, height, controller, onSwipe }: SwipeDeckProps) {
+export function SwipeDeck({
+  cardCount,
+  renderCard,
+  cardLabel,
+  width,
+  height,
+  controller,
+  onSwipe,
+}: SwipeDeckProps) {
   const screenWidth = useWindowDimensions().width;
   const [state, setState] = useState<DeckState>({ front: 0, changes: 0, resets: 0 });
   const [motion] = useState(
@@ -193,6 +207,19 @@ export function SwipeDeck({ cardCount, renderCard, width, height, controller, on
 
   // After the new front card is drawn, before it is shown: everything back at rest.
   useLayoutEffect(() => motion.rest(), [state.changes, motion]);
+
+  // A card that had the keyboard focus hands it to the card that takes its place.
+  const frontRef = useRef<View>(null);
+  const focusFollows = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusFollows.current) return;
+    focusFollows.current = false;
+    frontRef.current?.focus();
+  }, [state.changes]);
+  const leave = (direction: SwipeDirection) => {
+    focusFollows.current = Platform.OS === 'web' && hasFocus(frontRef.current);
+    motion.leave(direction);
+  };
 
   const cardWidth = width * SLOT_WIDTHS[0];
   const cardHeight = height * CARD_HEIGHT;
@@ -228,12 +255,21 @@ export function SwipeDeck({ cardCount, renderCard, width, height, controller, on
               ],
             },
           ]}
+          ref={frontRef}
           accessible
+          focusable
+          role="group"
+          accessibilityLabel={cardLabel(index)}
+          accessibilityHint={HINT}
+          {...webCardRole}
           accessibilityActions={ACTIONS}
           onAccessibilityAction={(event: AccessibilityActionEvent) => {
             const direction = ACTION_DIRECTIONS[event.nativeEvent.actionName];
-            if (direction) motion.leave(direction);
+            if (direction) leave(direction);
           }}
+          // The handlers read the refs only when a key is pressed.
+          // eslint-disable-next-line react-hooks/refs
+          {...keyActions({ ArrowRight: () => leave('right'), ArrowLeft: () => leave('left') })}
           {...motion.pan.panHandlers}
         >
           {renderCard(index, slot)}
@@ -250,6 +286,7 @@ export function SwipeDeck({ cardCount, renderCard, width, height, controller, on
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
+          aria-hidden
           style={[
             styles.card,
             frame,
@@ -280,9 +317,52 @@ export function SwipeDeck({ cardCount, renderCard, width, height, controller, on
   return (
     <View style={{ width, height }} testID="swipe-deck">
       {slots}
+      {Platform.OS === 'web' && (
+        <Text nativeID={HINT_ID} style={styles.hint}>
+          {HINT}
+        </Text>
+      )}
+      {Platform.OS === 'web' && state.front < cardCount && (
+        <View style={[styles.webActions, { top: frame.top + frame.height - 64 }]} pointerEvents="box-none">
+          <WebAction label="Pass" onPress={() => leave('left')} testID="deck-pass" />
+          <WebAction label="Like" onPress={() => leave('right')} testID="deck-like" />
+        </View>
+      )}
     </View>
   );
 }
+
+/**
+ * Web: screen readers there have no custom actions, so Like and Pass are also two buttons after
+ * the card, reachable by Tab and drawn only while one of them has the focus.
+ */
+function WebAction({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={(state) => [styles.webAction, (state as { focused?: boolean }).focused ? null : styles.unseen]}
+    >
+      <Text style={styles.webActionText} selectable={false}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// The DOM element behind a view on web; devices never ask.
+function hasFocus(view: View | null): boolean {
+  return typeof document !== 'undefined' && view !== null && document.activeElement === (view as unknown);
+}
+
+const HINT =
+  Platform.OS === 'web' ? 'Right arrow to like, left arrow to pass' : 'Use the actions to like or pass';
+// A browser reads the card's kind from its role description.
+const HINT_ID = 'deck-card-hint';
+const webCardRole =
+  Platform.OS === 'web' ? { 'aria-roledescription': 'profile card', 'aria-describedby': HINT_ID } : {};
 
 const ACTIONS = [
   { name: 'like', label: 'Like' },
@@ -292,4 +372,28 @@ const ACTION_DIRECTIONS: Record<string, SwipeDirection | undefined> = { like: 'r
 
 const styles = StyleSheet.create({
   card: { position: 'absolute' },
+  // Read through the card's description only.
+  hint: { display: 'none' },
+  webActions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 24,
+  },
+  webAction: {
+    minWidth: 96,
+    height: 48,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  // Not drawn and not in the way of a drag starting over it, yet still a Tab stop.
+  unseen: { opacity: 0, pointerEvents: 'none' },
+  webActionText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

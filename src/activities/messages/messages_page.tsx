@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useObservable } from 'corvelkit';
+import { headingLevel, useObservable } from 'corvelkit';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Image,
@@ -66,7 +66,9 @@ function ListState({ onLikes }: { onLikes: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="messages-list">
       <View style={styles.rule} />
-      <Text style={[styles.title, styles.matchedTitle]}>Matched with you</Text>
+      <Text style={[styles.title, styles.matchedTitle]} accessibilityRole="header" {...headingLevel(2)}>
+        Matched with you
+      </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         <LikesTile first={store.likedUsers[0]} onPress={onLikes} />
         {store.matchedUsers.map((user) => (
@@ -78,7 +80,9 @@ function ListState({ onLikes }: { onLikes: () => void }) {
       {store.messages.length > 0 && (
         <View style={styles.messages}>
           <View style={styles.rule} />
-          <Text style={[styles.title, styles.messagesTitle]}>Messages</Text>
+          <Text style={[styles.title, styles.messagesTitle]} accessibilityRole="header" {...headingLevel(2)}>
+            Messages
+          </Text>
           {store.lastMessages.map((message) => (
             <ConversationRow
               key={message.to_user_id}
@@ -97,10 +101,21 @@ function ListState({ onLikes }: { onLikes: () => void }) {
 
 function LikesTile({ first, onPress }: { first: User | undefined; onPress: () => void }) {
   return (
-    <Pressable style={styles.likes} onPress={onPress} testID="likes-tile">
+    <Pressable
+      style={styles.likes}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Likes"
+      testID="likes-tile"
+    >
       <View style={styles.likesRing}>
         {first ? (
-          <Image source={imageAsset(first.profile_image)} style={styles.likesPicture} resizeMode="cover" />
+          <Image
+            source={imageAsset(first.profile_image)}
+            style={styles.likesPicture}
+            resizeMode="cover"
+            accessibilityLabel={`Photo of ${first.name}`}
+          />
         ) : (
           <View style={styles.likesPicture} />
         )}
@@ -127,10 +142,17 @@ function ConversationRow({ message, partner, now, notDelivered, onOpen }: RowPro
     <Pressable
       style={styles.row}
       onPress={partner ? () => onOpen(partner) : undefined}
+      disabled={!partner}
+      accessibilityRole={partner ? 'button' : undefined}
       testID={`conversation-${message.to_user_id}`}
     >
       {partner ? (
-        <Image source={imageAsset(partner.profile_image)} style={styles.rowAvatar} resizeMode="cover" />
+        <Image
+          source={imageAsset(partner.profile_image)}
+          style={styles.rowAvatar}
+          resizeMode="cover"
+          accessibilityLabel={`Photo of ${partner.name}`}
+        />
       ) : (
         <View style={styles.rowAvatar} />
       )}
@@ -167,7 +189,14 @@ function EmptyState({ onFindMatch }: { onFindMatch: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.fill} testID="messages-empty">
-      <View style={styles.skeleton} pointerEvents="box-none">
+      {/* Only a picture of a list to come: nothing to read or reach. */}
+      <View
+        style={styles.skeleton}
+        pointerEvents="box-none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         <View style={styles.rule} />
         <View style={styles.skeletonStrip}>
           {Array.from({ length: 12 }, (_, i) => (
@@ -177,13 +206,13 @@ function EmptyState({ onFindMatch }: { onFindMatch: () => void }) {
         <View style={styles.rule} />
         <View style={styles.skeletonRows}>
           {Array.from({ length: 12 }, (_, i) => (
-            <Pressable key={i} style={styles.row}>
+            <View key={i} style={styles.row}>
               <View style={[styles.rowAvatar, styles.skeletonFill]} />
               <View style={styles.rowText}>
                 <View style={[styles.bar, { width: width * 0.45 }]} />
                 <View style={[styles.bar, styles.secondBar, { width: width * 0.65 }]} />
               </View>
-            </Pressable>
+            </View>
           ))}
         </View>
       </View>
@@ -193,11 +222,16 @@ function EmptyState({ onFindMatch }: { onFindMatch: () => void }) {
         pointerEvents="none"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <Image source={imageAsset('resources/icons/chat.png')} style={styles.chatIcon} />
+        <Image
+          source={imageAsset('resources/icons/chat.png')}
+          style={styles.chatIcon}
+          accessibilityElementsHidden
+          aria-hidden
+        />
         <Text style={styles.emptyText}>
           There are no messages yet. Before you can message someone, you need to match.
         </Text>
-        <Pressable onPress={onFindMatch} testID="find-a-match">
+        <Pressable onPress={onFindMatch} accessibilityRole="button" testID="find-a-match">
           <ImageBackground
             source={imageAsset('resources/images/button_background.png')}
             resizeMode="stretch"

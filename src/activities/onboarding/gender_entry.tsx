@@ -2,9 +2,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FrostedBar } from '../../components/frosted_bar';
+import { useRovingFocus } from '../../components/roving_focus';
 import { Gender } from '../../enums/gender';
 import { DataStore } from '../../helpers/data_store';
-import { ImageButton, OnboardingFrame, OnboardingSubtitle, OnboardingTitle } from './onboarding_frame';
+import {
+  BAR_CLEARANCE,
+  ImageButton,
+  OnboardingFrame,
+  OnboardingSubtitle,
+  OnboardingTitle,
+} from './onboarding_frame';
 import { useStillShown } from '../../routes/still_shown';
 import { useStackNavigation } from './use_stack_navigation';
 
@@ -18,6 +25,10 @@ export function GenderEntryPage() {
     setSelected(gender);
     void DataStore.shared.setGender(gender);
   };
+  // As in any radio group, the arrow keys select as they move.
+  const roving = useRovingFocus(Gender.values.length, Gender.values.indexOf(selected), (index) =>
+    onSelect(Gender.values[index]),
+  );
 
   // Stored again here so that a user who taps nothing has "Male" stored.
   const onContinue = async () => {
@@ -28,41 +39,48 @@ export function GenderEntryPage() {
   return (
     <OnboardingFrame
       testID="gender-entry"
+      scrolls
       bar={
         <FrostedBar>
           <ImageButton label="Continue" onPress={() => void onContinue()} testID="continue" />
         </FrostedBar>
       }
     >
-      <OnboardingTitle>I identify as</OnboardingTitle>
+      <OnboardingTitle nativeID={TITLE_ID}>I identify as</OnboardingTitle>
       <OnboardingSubtitle>We need to know that to ensure the proper content generation</OnboardingSubtitle>
       <View style={styles.gap} />
-      {Gender.values.map((gender) => {
-        const isSelected = gender === selected;
-        return (
-          <Pressable
-            key={gender.name}
-            style={[styles.option, isSelected ? styles.optionSelected : styles.optionPlain]}
-            onPress={() => onSelect(gender)}
-            accessibilityRole="radio"
-            aria-checked={isSelected}
-            testID={`gender-${gender.label}`}
-          >
-            <Text
-              style={[styles.optionLabel, { color: isSelected ? '#000000' : '#FFFFFF' }]}
-              selectable={false}
+      <View role="radiogroup" aria-labelledby={TITLE_ID} style={styles.group}>
+        {Gender.values.map((gender, index) => {
+          const isSelected = gender === selected;
+          return (
+            <Pressable
+              key={gender.name}
+              {...roving(index, { ' ': () => onSelect(gender) })}
+              style={[styles.option, isSelected ? styles.optionSelected : styles.optionPlain]}
+              onPress={() => onSelect(gender)}
+              accessibilityRole="radio"
+              aria-checked={isSelected}
+              testID={`gender-${gender.label}`}
             >
-              {gender.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Text
+                style={[styles.optionLabel, { color: isSelected ? '#000000' : '#FFFFFF' }]}
+                selectable={false}
+              >
+                {gender.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </OnboardingFrame>
   );
 }
 
+const TITLE_ID = 'gender-entry-title';
+
 const styles = StyleSheet.create({
   gap: { height: 28.5 },
+  group: { marginBottom: BAR_CLEARANCE },
   option: {
     height: 55,
     marginBottom: 16,

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Blur } from '../../components/blur';
 import { FrostedBar } from '../../components/frosted_bar';
+import { useRovingFocus, type RovingItemProps } from '../../components/roving_focus';
 import { Horoscope } from '../../enums/horoscope';
 import { imageAsset } from '../../helpers/assets';
 import { DataStore } from '../../helpers/data_store';
@@ -28,6 +29,12 @@ export function HoroscopeEntryPage() {
     await DataStore.shared.setHoroscope(sign);
     setSelected(sign);
   };
+  // As in any radio group, the arrow keys select as they move.
+  const roving = useRovingFocus(
+    Horoscope.values.length,
+    Horoscope.values.indexOf(selected),
+    (index) => void onSelect(Horoscope.values[index]),
+  );
 
   // From here on the next start opens the tab shell, even if the user quits on the topics.
   const onContinue = async () => {
@@ -45,8 +52,8 @@ export function HoroscopeEntryPage() {
         </FrostedBar>
       }
     >
-      <OnboardingTitle>My zodiac sign is</OnboardingTitle>
-      <View style={styles.grid}>
+      <OnboardingTitle nativeID={TITLE_ID}>My zodiac sign is</OnboardingTitle>
+      <View style={styles.grid} role="radiogroup" aria-labelledby={TITLE_ID}>
         {rows.map((row) => (
           <View key={row[0].name} style={styles.row}>
             {row.map((sign) => (
@@ -55,6 +62,7 @@ export function HoroscopeEntryPage() {
                 sign={sign}
                 selected={sign === selected}
                 onPress={() => void onSelect(sign)}
+                {...roving(Horoscope.values.indexOf(sign), { ' ': () => void onSelect(sign) })}
               />
             ))}
           </View>
@@ -64,9 +72,14 @@ export function HoroscopeEntryPage() {
   );
 }
 
-function SignCell({ sign, selected, onPress }: { sign: Horoscope; selected: boolean; onPress: () => void }) {
+const TITLE_ID = 'horoscope-entry-title';
+
+type CellProps = Partial<RovingItemProps> & { sign: Horoscope; selected: boolean; onPress: () => void };
+
+function SignCell({ sign, selected, onPress, ...keyboard }: CellProps) {
   return (
     <Pressable
+      {...keyboard}
       style={styles.cell}
       onPress={onPress}
       accessibilityRole="radio"

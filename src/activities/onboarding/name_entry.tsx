@@ -28,6 +28,7 @@ export function NameEntryPage() {
   return (
     <OnboardingFrame
       testID="name-entry"
+      scrolls
       footer={
         <View style={styles.footer}>
           <ImageButton label="Continue" dimmed={name.length === 0} onPress={onContinue} testID="continue" />
@@ -41,6 +42,7 @@ export function NameEntryPage() {
           value={name}
           onChangeText={onChange}
           placeholder="Type your name here..."
+          accessibilityLabel="Your name"
           placeholderTextColor="rgba(255, 255, 255, 0.6)"
           style={[styles.input, noFocusRing]}
           cursorColor="#FFFFFF"

@@ -64,9 +64,9 @@ export function OnboardingFrame({ children, scrolls = false, footer, bar, testID
   );
 }
 
-export function OnboardingTitle({ children }: { children: string }) {
+export function OnboardingTitle({ children, nativeID }: { children: string; nativeID?: string }) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" nativeID={nativeID}>
       {children}
     </Text>
   );
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
   subtitle: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 15, fontWeight: '500', marginTop: 8 },
   button: {
-    height: 62,
+    minHeight: 62,
     borderRadius: 31,
     overflow: 'hidden',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { CorvelKit, LegalPages, openWebView } from 'corvelkit';
+import { CorvelKit, LegalPages, keyActions, openWebView, spaceToggles } from 'corvelkit';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -77,17 +77,27 @@ type RowProps = {
 
 function AcceptanceRow({ link, accepted, onToggle, onOpen, testID }: RowProps) {
   const { width } = useWindowDimensions();
+  // A tenth of the width, but a target of at least 44 that the row's spacing does not see.
+  const toggleWidth = width * 0.1;
+  const grow = Math.max(0, MIN_TARGET - toggleWidth);
   return (
     <View style={styles.row} testID={`${testID}-row`}>
       <Text style={[styles.statement, { width: width * 0.7 }]}>
         I have read, understood and accept the{' '}
-        <Text style={styles.link} onPress={onOpen} accessibilityRole="link" testID={`${testID}-link`}>
+        <Text
+          style={styles.link}
+          onPress={onOpen}
+          accessibilityRole="link"
+          {...keyActions({ Enter: onOpen })}
+          testID={`${testID}-link`}
+        >
           {link}
         </Text>
       </Text>
       <Pressable
-        style={[styles.toggle, { width: width * 0.1 }]}
+        style={[styles.toggle, { width: toggleWidth + grow, marginHorizontal: -grow / 2 }]}
         onPress={onToggle}
+        {...spaceToggles(onToggle)}
         accessibilityRole="checkbox"
         accessibilityLabel={link}
         aria-checked={accepted}
@@ -98,6 +108,8 @@ function AcceptanceRow({ link, accepted, onToggle, onOpen, testID }: RowProps) {
     </View>
   );
 }
+
+const MIN_TARGET = 44;
 
 const styles = StyleSheet.create({
   firstRow: { marginTop: 28.5 },

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FrostedBar } from '../../components/frosted_bar';
+import { useRovingFocus, type RovingItemProps } from '../../components/roving_focus';
 import { BAR_CLEARANCE, ImageButton, OnboardingFrame, OnboardingTitle } from './onboarding_frame';
 import { useStackNavigation } from './use_stack_navigation';
 
-/** The fixed chips, one line each. */
+/** The fixed chips, in these groups; they wrap to as many lines as the width needs. */
 export const TOPIC_ROWS: readonly (readonly string[])[] = [
   ['Adventure', 'Ally', 'Animal lover'],
   ['Brave', 'Caring', 'Connection'],
@@ -35,6 +36,8 @@ export function TopicEntryPage() {
   const [selectedTopics, setSelectedTopics] = useState<string[]>([]);
 
   const onContinue = () => navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  const roving = useRovingFocus(ALL_TOPICS.length, 0);
+  const toggle = (topic: string) => setSelectedTopics((current) => toggled(current, topic));
 
   return (
     <OnboardingFrame
@@ -46,8 +49,8 @@ export function TopicEntryPage() {
         </FrostedBar>
       }
     >
-      <OnboardingTitle>{'I\u2019m looking for '}</OnboardingTitle>
-      <View style={styles.rows}>
+      <OnboardingTitle nativeID={TITLE_ID}>{'I\u2019m looking for '}</OnboardingTitle>
+      <View style={styles.rows} role="group" aria-labelledby={TITLE_ID}>
         {TOPIC_ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>
             {row.map((topic) => (
@@ -55,7 +58,8 @@ export function TopicEntryPage() {
                 key={topic}
                 topic={topic}
                 selected={selectedTopics.includes(topic)}
-                onPress={() => setSelectedTopics((current) => toggled(current, topic))}
+                onPress={() => toggle(topic)}
+                {...roving(ALL_TOPICS.indexOf(topic), { ' ': () => toggle(topic) })}
               />
             ))}
           </View>
@@ -65,9 +69,20 @@ export function TopicEntryPage() {
   );
 }
 
-function Chip({ topic, selected, onPress }: { topic: string; selected: boolean; onPress: () => void }) {
+const TITLE_ID = 'topic-entry-title';
+const ALL_TOPICS = TOPIC_ROWS.flat();
+
+type ChipProps = Partial<RovingItemProps> & { topic: string; selected: boolean; onPress: () => void };
+
+// A chip is 37 high; the taps it takes reach 44.
+const CHIP_SLOP = { top: 4, bottom: 4 };
+
+function Chip({ topic, selected, onPress, ref, ...keyboard }: ChipProps) {
   return (
     <Pressable
+      ref={ref}
+      {...keyboard}
+      hitSlop={CHIP_SLOP}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
       onPress={onPress}
       accessibilityRole="checkbox"
@@ -82,10 +97,12 @@ function Chip({ topic, selected, onPress }: { topic: string; selected: boolean; 
 }
 
 const styles = StyleSheet.create({
-  rows: { marginTop: 28.5, marginBottom: BAR_CLEARANCE, gap: 6 },
-  row: { flexDirection: 'row', flexWrap: 'nowrap' },
+  rows: { marginTop: 28.5, marginBottom: BAR_CLEARANCE, rowGap: 6 },
+  // The groups run on as one flow, so that a narrow screen or a large font only adds lines.
+  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
   chip: {
-    height: 37,
+    minHeight: 37,
+    paddingVertical: 8,
     borderRadius: 18.5,
     paddingHorizontal: 16,
     marginRight: 6,

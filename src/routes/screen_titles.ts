@@ -1,0 +1,16 @@
+import type { RouteName } from './route_types';
+
+/** The screens' names in the browser's document title; the tab shell and the kit's pages name themselves. */
+export const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
+  '/policy': 'Privacy Policy and Terms of Use',
+  '/name-entry': 'Your name',
+  GenderEntry: 'Your gender',
+  HoroscopeEntry: 'Your zodiac sign',
+  TopicEntry: 'What you are looking for',
+  Result: 'It\u2019s a Match',
+};
+
+/** "Settings - Heartline"; the app's name alone for a screen without a title. */
+export function documentTitle(appName: string, title: string | undefined): string {
+  return title ? `${title} - ${appName}` : appName;
+}
