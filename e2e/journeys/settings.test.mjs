@@ -110,7 +110,7 @@ describe('settings', () => {
       const last = document.querySelector('[data-testid="settings-row-Terms & Conditions"]');
       return last && last.getBoundingClientRect().bottom <= 844 - 20;
     });
-    assert.equal((await byTestId(page, 'settings-close').boundingBox()).y > 0, true);
+    assert.equal((await byTestId(page, 'settings-close').boundingBox()).y >= 0, true);
 
     // In a browser a tile opens the App Store page in a new tab (which goes nowhere: only loopback
     // is reachable here).

@@ -41,7 +41,9 @@ export function TabHeader({ variant }: TabHeaderProps) {
           accessibilityLabel="Settings"
           testID="settings-button"
         >
-          <Image source={imageAsset('resources/icons/settings.png')} style={styles.settingsIcon} />
+          <View style={styles.settingsFace}>
+            <Image source={imageAsset('resources/icons/settings.png')} style={styles.settingsIcon} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -62,10 +64,9 @@ const styles = StyleSheet.create({
   // The icon is centred across the whole width; the button lies over its left end.
   row: { height: 40, alignItems: 'center', justifyContent: 'center' },
   appIcon: { width: 40, height: 40, borderRadius: 6 },
-  settings: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
+  // A 44 point target around the 40 point button.
+  settings: { position: 'absolute', left: -2, top: -2, width: 44, height: 44, padding: 2 },
+  settingsFace: {
     width: 40,
     height: 40,
     borderRadius: 16,

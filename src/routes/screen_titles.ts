@@ -7,7 +7,7 @@ export const SCREEN_TITLES: Partial<Record<RouteName, string>> = {
   GenderEntry: 'Your gender',
   HoroscopeEntry: 'Your zodiac sign',
   TopicEntry: 'What you are looking for',
-  Result: 'It\u2019s a Match',
+  Result: "It's a Match",
 };
 
 /** "Settings - Heartline"; the app's name alone for a screen without a title. */

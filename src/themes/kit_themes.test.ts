@@ -15,7 +15,8 @@ describe("this app's kit themes", () => {
       ['#FFFFFF', '#212121', undefined],
     );
     expect(resolveColor(s.accentColor, 'dark')).toBe('#FFFFFF');
-    expect(resolveColor(s.otherAppsubTitleColor, 'dark')).toBe('#636366');
+    // The lighter system grey: the second one stood out from the panels at only 2.7:1.
+    expect(resolveColor(s.otherAppsubTitleColor, 'dark')).toBe('#8E8E93');
   });
 
   it('gives the rating prompt a white page with dark brown button and hearts', () => {
@@ -28,6 +29,8 @@ describe("this app's kit themes", () => {
       r.heartCircleColor,
       r.borderRadius,
     ]).toEqual(['#FFFFFF', '#1C1C1C', '#2C1C09', '#FFFFFF', '#2C1C09', 50]);
+    // Dark enough on white for 4.5:1.
+    expect(r.secondaryTextColor).toBe('#737373');
     expect(r.heartGradientColors).toHaveLength(3);
   });
 });

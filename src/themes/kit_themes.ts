@@ -22,7 +22,7 @@ export function appThemes(): ThemeConfiguration {
     buttonSubTextColor: PlatformColors.systemGrey,
     otherAppsBorderColor: 'transparent',
     otherAppTitleColor: '#FFFFFF',
-    otherAppsubTitleColor: PlatformColors.systemGrey2,
+    otherAppsubTitleColor: PlatformColors.systemGrey,
     titleColor: '#FFFFFF',
     appBarBgColor: 'transparent',
     sectionHeaderColor: '#9E9E9E',
@@ -31,7 +31,7 @@ export function appThemes(): ThemeConfiguration {
   });
   const ratingTheme = new RatingTheme({
     primaryTextColor: '#1C1C1C',
-    secondaryTextColor: '#8F8F8F',
+    secondaryTextColor: '#737373',
     buttonTextColor: '#FFFFFF',
     buttonColor: DARK_BROWN,
     bgColor: '#FFFFFF',

@@ -113,7 +113,8 @@ function LikedCell({
       <View style={styles.caption}>
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={1} selectable={false}>
-            {user.name}
+            {/* The space parts the name from the details in the text a browser reads off the cell. */}
+            {user.name + ' '}
           </Text>
           <View style={styles.tickGap} />
           <VerifiedTick verified={user.verified} />

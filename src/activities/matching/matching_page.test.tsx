@@ -7,7 +7,7 @@ import { catalogue } from '../../../test/fixtures';
 import { DataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
 import { composeDeck, refill } from './matching_deck';
-import { MatchingPage, MatchingPageState } from './matching_page';
+import { MatchingPage, MatchingPageState, cardLabel } from './matching_page';
 import { CARD_CHANGE_MS } from './swipe_deck';
 import { drag } from '../../../test/drag';
 import { TestStack, routeNames, topParams } from '../../../test/app_stack';
@@ -54,6 +54,14 @@ describe('deck composition', () => {
     refill(deck, store.users, store.matchedUsers, () => 0.999);
     expect(ids(deck)).toEqual(['u04', 'u03', ...ids([a, b, c]), 'u02']);
   });
+});
+
+test.each([
+  [true, 'Mia, 24, verified'],
+  [false, 'Mia, 24'],
+])('a card of a profile verified %p is read as "%s"', (verified, expected) => {
+  const [user] = catalogue(1);
+  expect(cardLabel({ ...user, name: 'Mia', age: 24, verified } as User)).toBe(expected);
 });
 
 describe('refill rule', () => {

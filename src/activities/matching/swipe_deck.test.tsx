@@ -116,6 +116,28 @@ describe('releasing the front card', () => {
     await advance(CARD_CHANGE_MS);
     expect(swipes).toEqual([[1, direction]]);
   });
+
+  test('the front card is one named element with a hint; the cards behind it are hidden', async () => {
+    await renderDeck(letters(3));
+    expect(front().props).toMatchObject({
+      accessible: true,
+      role: 'group',
+      accessibilityLabel: 'label card 0',
+      accessibilityHint: 'Use the actions to like or pass',
+    });
+    for (const slot of [1, 2]) {
+      const behind = screen.getByTestId(`deck-behind-${slot}`, { includeHiddenElements: true });
+      expect(behind.props).toMatchObject({
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      });
+    }
+    // Read out again for the card that takes the front.
+    await fireEvent(front(), 'accessibilityAction', { nativeEvent: { actionName: 'pass' } });
+    await advance(CARD_CHANGE_MS);
+    expect(front().props.accessibilityLabel).toBe('label card 1');
+  });
 });
 
 describe('the stack', () => {

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { ButtonShade } from '../../components/button_shade';
 import { HistoryItemView } from '../../components/history_item_view';
 import { TabHeader } from '../../components/tab_header';
 import { VerifiedTick } from '../../components/verified_tick';
@@ -238,6 +239,7 @@ function EmptyState({ onFindMatch }: { onFindMatch: () => void }) {
             style={styles.button}
             imageStyle={[coverFill, styles.buttonImage]}
           >
+            <ButtonShade />
             <Text style={styles.buttonText} selectable={false}>
               Find a match
             </Text>
@@ -285,7 +287,7 @@ const styles = StyleSheet.create({
   rowName: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginRight: 5 },
   previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   preview: { flex: 1, color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginRight: 5 },
-  time: { color: 'rgba(255, 255, 255, 0.322)', fontSize: 13, fontWeight: '400' },
+  time: { color: 'rgba(255, 255, 255, 0.47)', fontSize: 13, fontWeight: '400' },
   notDelivered: { color: ColorPalette.grey, fontSize: 11, fontWeight: '400', marginRight: 8 },
   skeleton: { position: 'absolute', top: HEADER_SPACE, left: 0, right: 0 },
   skeletonStrip: { flexDirection: 'row', paddingLeft: 16, marginTop: 32, marginBottom: 32 },

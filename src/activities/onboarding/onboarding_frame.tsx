@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ButtonShade } from '../../components/button_shade';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 
@@ -94,6 +95,7 @@ export function ImageButton({ label, onPress, dimmed = false, testID }: ImageBut
         style={[coverFill, dimmed ? styles.dimmed : styles.full]}
         testID={testID && `${testID}-image`}
       />
+      {!dimmed && <ButtonShade />}
       <Text style={styles.buttonLabel} selectable={false}>
         {label}
       </Text>

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ButtonShade } from '../../components/button_shade';
 import { InterestChips } from '../../components/interest_chips';
 import { VerifiedTick } from '../../components/verified_tick';
 import { imageAsset } from '../../helpers/assets';
@@ -66,7 +67,9 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
       accessibilityLabel="Close"
       testID="result-close"
     >
-      <Image source={imageAsset('resources/icons/close.png')} style={styles.closeIcon} />
+      <View style={styles.closeFace}>
+        <Image source={imageAsset('resources/icons/close.png')} style={styles.closeIcon} />
+      </View>
     </Pressable>
   );
   if (!partner)
@@ -75,7 +78,12 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
   const column = { width: window.width * 0.7 };
   return (
     <View style={styles.screen} testID="result-page">
-      <Image source={imageAsset(partner.profile_image)} style={coverFill} resizeMode="cover" />
+      <Image
+        source={imageAsset(partner.profile_image)}
+        style={coverFill}
+        resizeMode="cover"
+        accessibilityLabel={`Photo of ${partner.name}`}
+      />
       <LinearGradient
         colors={['#000000', 'rgba(0, 0, 0, 0.6)', 'transparent']}
         style={[styles.shade, { top: 0, height: window.height * 0.3 }]}
@@ -83,7 +91,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
       />
       <LinearGradient
         colors={['transparent', 'rgba(0, 0, 0, 0.7)', '#000000']}
-        style={[styles.shade, { bottom: 0, height: window.height * 0.4 }]}
+        style={[styles.shade, { bottom: 0, height: window.height * 0.5 }]}
         pointerEvents="none"
       />
       <View
@@ -109,12 +117,16 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
             </View>
             <InterestChips interests={partner.interests} style={styles.chips} />
             <View style={[styles.rule, column]} />
-            <Text style={[styles.about, column]}>{partner.about}</Text>
+            <View style={[styles.aboutScrim, { width: column.width + 2 * SCRIM_PAD }]}>
+              <Text style={styles.about}>{partner.about}</Text>
+            </View>
           </View>
           {close}
         </View>
         <View style={styles.free} />
-        <Text style={styles.title}>It&apos;s a Match</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          It&apos;s a Match
+        </Text>
         <Text style={styles.subtitle}>
           {'You and ' + partner.name + ' like each other what\u2019s your next move?'}
         </Text>
@@ -132,6 +144,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
             style={styles.buttonFace}
             imageStyle={coverFill}
           >
+            <ButtonShade />
             {loading ? (
               <ActivityIndicator color="#FFFFFF" testID="chat-now-spinner" />
             ) : (
@@ -143,6 +156,8 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
     </View>
   );
 }
+
+const SCRIM_PAD = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
@@ -158,8 +173,19 @@ const styles = StyleSheet.create({
   tick: { marginBottom: 7 },
   chips: { marginTop: 12 },
   rule: { height: 0.5, marginTop: 16, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  about: { marginTop: 16, color: 'rgba(255, 255, 255, 0.8)', fontSize: 15, fontWeight: '500' },
-  close: {
+  // The photo behind the text can be light anywhere: a scrim under it keeps it readable. Its padding
+  // is taken back by the margins, so the text stays where it was.
+  aboutScrim: {
+    marginTop: 16 - SCRIM_PAD,
+    marginLeft: -SCRIM_PAD,
+    padding: SCRIM_PAD,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  about: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 15, fontWeight: '500' },
+  // A 44 point target around the 28 point button, taking no room of its own.
+  close: { width: 44, height: 44, margin: -8, alignItems: 'center', justifyContent: 'center' },
+  closeFace: {
     width: 28,
     height: 28,
     borderRadius: 16,

@@ -73,12 +73,14 @@ describe('InviteFriendsPage', () => {
     await openFromBottom(<InviteFriendsPage />);
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
     expect(style('invite-friends-page').backgroundColor).toBe('#000000');
-    expect(style('invite-close')).toMatchObject({
+    // Drawn at 24, taking taps over 44 without taking more room.
+    expect(style('invite-close-face')).toMatchObject({
       width: 24,
       height: 24,
       borderRadius: 12,
       backgroundColor: '#FFFFFF',
     });
+    expect(style('invite-close')).toMatchObject({ width: 44, height: 44, margin: -10 });
     expect(style('invite-button')).toMatchObject({
       height: 55,
       borderRadius: 27.5,

@@ -6,6 +6,7 @@ import { PlatformColors } from '../../theme/colors';
 import { CloseIcon } from '../settings/close_icon';
 import { thisAppStoreAddress, useShareText } from '../settings/sharing';
 import { useResolveColor } from '../settings/theme_colors';
+import { useScreenTitle } from '../../utils/screen_title';
 
 // share_invite_cover.png is 1080 by 810.
 const COVER_ASPECT = 1080 / 810;
@@ -22,6 +23,7 @@ export function InviteFriendsPage() {
   const label = color(PlatformColors.label);
   const background = color(PlatformColors.systemBackground);
   const { share, note } = useShareText();
+  useScreenTitle('Invite friends');
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -54,12 +56,14 @@ export function InviteFriendsPage() {
           <View style={styles.flex} />
           <Pressable
             onPress={close}
-            style={[styles.close, { backgroundColor: label }]}
+            style={styles.close}
             accessibilityRole="button"
             accessibilityLabel="Close"
             testID="invite-close"
           >
-            <CloseIcon size={15} color={background} />
+            <View style={[styles.closeFace, { backgroundColor: label }]} testID="invite-close-face">
+              <CloseIcon size={15} color={background} />
+            </View>
           </Pressable>
         </View>
         {/* Scaled to the screen's width and centred; what exceeds the 240 points is cut off. */}
@@ -93,7 +97,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { marginTop: 21, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'flex-start' },
   title: { fontSize: 32, fontWeight: '700' },
-  close: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  // A 44 point target around the 24 point button, taking no room of its own.
+  close: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
+  closeFace: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cover: {
     height: COVER_HEIGHT,
     marginTop: 45,

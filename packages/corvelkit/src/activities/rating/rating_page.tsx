@@ -17,6 +17,7 @@ import { reviewService } from '../../platform/review';
 import { resolveColor, type ColorScheme, type ThemeColor } from '../../theme/colors';
 import type { RatingTheme } from '../../theme/rating_theme';
 import { CorvelKit, useCorvelKit } from '../../utils/corvel_kit';
+import { useScreenTitle } from '../../utils/screen_title';
 
 const TOOLBAR_HEIGHT = 56;
 const HOLD_MS = 2000;
@@ -40,6 +41,7 @@ function report(event: Events): void {
 /** Asks whether the user likes the app; a yes asks the platform for its review dialog. */
 export function RatingPage({ theme, onDismiss }: RatingPageProps) {
   useCorvelKit();
+  useScreenTitle('Love the App?');
   const insets = useSafeAreaInsets();
   const scheme: ColorScheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const color = (value: ThemeColor) => resolveColor(value, scheme);
@@ -91,7 +93,9 @@ export function RatingPage({ theme, onDismiss }: RatingPageProps) {
       </View>
       <View style={[styles.body, { marginBottom: 40 + insets.bottom }]}>
         <View style={styles.flex} />
-        <Text style={[styles.title, { color: color(theme.primaryTextColor) }]}>Love the App?</Text>
+        <Text style={[styles.title, { color: color(theme.primaryTextColor) }]} accessibilityRole="header">
+          Love the App?
+        </Text>
         <Text style={[styles.subtitle, { color: color(theme.secondaryTextColor) }]}>
           We want to give you the best experience? That&apos;s why your opinion is very important.
         </Text>

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { App } from '../../models/app';
 import { kitPorts } from '../../platform/ports';
@@ -50,7 +50,8 @@ export function AppView({ app, theme, width, height }: AppViewProps) {
     <Pressable
       onPress={open}
       style={[styles.tile, { width, height }]}
-      accessibilityLabel={app.title}
+      accessibilityRole="button"
+      accessibilityLabel={`${app.title}, ${app.description}, Download`}
       testID={`app-view-${app.id}`}
     >
       <View style={styles.icon}>
@@ -62,14 +63,14 @@ export function AppView({ app, theme, width, height }: AppViewProps) {
           numberOfLines={1}
           selectable={false}
         >
-          {app.title}
+          {spaced(app.title)}
         </Text>
         <Text
           style={[styles.description, { color: color(theme.otherAppsubTitleColor) }]}
           numberOfLines={1}
           selectable={false}
         >
-          {app.description}
+          {spaced(app.description)}
         </Text>
       </View>
       <Pressable
@@ -78,7 +79,8 @@ export function AppView({ app, theme, width, height }: AppViewProps) {
           styles.download,
           { backgroundColor: color(theme.accentColor), borderRadius: theme.borderRadius },
         ]}
-        accessibilityRole="button"
+        hitSlop={DOWNLOAD_SLOP}
+        {...insideTile}
         testID={`app-download-${app.id}`}
       >
         <Text style={[styles.downloadText, { color: color(theme.foregroundColor) }]} selectable={false}>
@@ -88,6 +90,18 @@ export function AppView({ app, theme, width, height }: AppViewProps) {
     </Pressable>
   );
 }
+
+// The button is 32 high; its taps reach 44.
+const DOWNLOAD_SLOP = { top: 6, bottom: 6 };
+// The tile is the control and does what its button does; a browser would otherwise put a button
+// inside a button. Devices read the tile as one element anyway.
+const insideTile =
+  Platform.OS === 'web'
+    ? { tabIndex: -1 as const, 'aria-hidden': true }
+    : { accessibilityRole: 'button' as const };
+
+// The spaces part the texts in what a browser reads off the tile as one text.
+const spaced = (text: string) => `${text} `;
 
 const styles = StyleSheet.create({
   // Nearly transparent, so that the whole tile takes taps.

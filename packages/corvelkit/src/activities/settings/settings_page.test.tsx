@@ -357,12 +357,14 @@ test('the theme: a dark round close button, grey panels, light "Download" button
   await openFromBottom(<SettingsPage />);
   const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
   expect(style('settings-page').backgroundColor).toBe('#000000');
-  expect(style('settings-close')).toMatchObject({
+  // Drawn at 36, taking taps over 44 without taking more room.
+  expect(style('settings-close-face')).toMatchObject({
     width: 36,
     height: 36,
     borderRadius: 18,
     backgroundColor: '#212121',
   });
+  expect(style('settings-close')).toMatchObject({ width: 44, height: 44, margin: -4 });
   expect(style('app-download-0')).toMatchObject({ backgroundColor: '#FFFFFF', borderRadius: 50 });
   expect(style('settings-panel-Support')).toMatchObject({
     borderRadius: 8,

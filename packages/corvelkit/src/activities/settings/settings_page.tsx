@@ -21,6 +21,7 @@ import type { SettingsPageTheme } from '../../theme/settings_page_theme';
 import { useCorvelKit } from '../../utils/corvel_kit';
 import { CNavigationService } from '../../utils/navigation_service';
 import { RemoteConfigProvider } from '../../utils/remote_config_provider';
+import { useScreenTitle } from '../../utils/screen_title';
 import { InviteFriendsPage } from '../invite_friends/invite_friends_page';
 import { LegalPages } from '../web_view/legal_pages';
 import { openWebView } from '../web_view/web_view_page';
@@ -108,6 +109,7 @@ export function SettingsPage() {
   const insets = useSafeAreaInsets();
   const { share, note } = useShareText();
   useRefusedBack();
+  useScreenTitle('Settings');
 
   const apps = kit.inReview ? undefined : listedApps();
   const close = () => {
@@ -147,12 +149,17 @@ export function SettingsPage() {
         <View style={styles.toolbar}>
           <Pressable
             onPress={close}
-            style={[styles.close, { backgroundColor: color(theme.dismissButton.backgroundColor) }]}
+            style={styles.close}
             accessibilityRole="button"
             accessibilityLabel="Close"
             testID="settings-close"
           >
-            <CloseIcon size={19} color={color(theme.dismissButton.iconColor)} />
+            <View
+              style={[styles.closeFace, { backgroundColor: color(theme.dismissButton.backgroundColor) }]}
+              testID="settings-close-face"
+            >
+              <CloseIcon size={19} color={color(theme.dismissButton.iconColor)} />
+            </View>
           </Pressable>
         </View>
         <Text style={[styles.largeTitle, { color: color(theme.titleColor) }]} accessibilityRole="header">
@@ -298,7 +305,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // A 44 point target around the 36 point button, taking no room of its own.
+  close: { width: 44, height: 44, margin: -4, alignItems: 'center', justifyContent: 'center' },
+  closeFace: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   largeTitle: {
     height: LARGE_TITLE_HEIGHT,
     paddingHorizontal: 16,

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ThemeColor } from '../../theme/colors';
+import { headingLevel } from '../../utils/screen_title';
 import { useResolveColor } from './theme_colors';
 
 export type SettingsSectionHeaderProps = { title: string; color: ThemeColor };
@@ -9,7 +10,7 @@ export type SettingsSectionHeaderProps = { title: string; color: ThemeColor };
 export function SettingsSectionHeader({ title, color }: SettingsSectionHeaderProps) {
   const resolve = useResolveColor();
   return (
-    <Text style={[styles.title, { color: resolve(color) }]} accessibilityRole="header">
+    <Text style={[styles.title, { color: resolve(color) }]} accessibilityRole="header" {...headingLevel(2)}>
       {title}
     </Text>
   );

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteDirection } from '../../enums/route_direction';
 import { CNavigationService } from '../../utils/navigation_service';
+import { useScreenTitle } from '../../utils/screen_title';
 import { WebFrame } from './web_frame';
 
 const TOOLBAR_HEIGHT = 56;
@@ -15,6 +16,7 @@ export type WebViewPageProps = { title: string; url: string };
 export function WebViewPage({ title, url }: WebViewPageProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  useScreenTitle(title);
   const pop = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };

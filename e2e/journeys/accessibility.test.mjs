@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { axeViolations, focusReaches, focused, tabTo } from '../a11y.mjs';
+import { byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
+
+const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
+
+const waitForRoutes = (page, expected) =>
+  page.waitForFunction(
+    (names) =>
+      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
+    expected,
+  );
+
+/** Waits until the screen with `testId` has slid fully in and stopped moving. */
+async function settled(page, testId) {
+  const place = async () => {
+    const box = await byTestId(page, testId).boundingBox();
+    return box && `${Math.round(box.x)},${Math.round(box.y)}`;
+  };
+  for (let last = await place(); ;) {
+    await page.waitForTimeout(100);
+    const now = await place();
+    if (now === '0,0' && now === last) return;
+    last = now;
+  }
+}
+
+/** No serious or critical axe finding on the screen as it is now. */
+async function passesAxe(page, screen) {
+  assert.deepEqual(await axeViolations(page), [], `axe on ${screen}`);
+}
+
+const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
+const frontName = (page) => byTestId(page, 'deck-front').getAttribute('aria-label');
+const storedMatches = (page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('prefs:matched_users') ?? '[]'));
+
+describe('accessibility', () => {
+  const world = journeyWorld({ backend: {}, reviewBackend: { REVIEW_VERSIONS: '1.0.0:Web' } });
+
+  test('keyboard only: the policy and its legal page, then name, gender, zodiac and topics', async () => {
+    const app = await install(world.browser, world.reviewBackend.url);
+    const page = await app.open();
+    await waitForRoutes(page, ['/policy']);
+    await settled(page, 'policy');
+    assert.equal(await page.title(), 'Privacy Policy and Terms of Use - Heartline');
+    assert.equal((await focused(page)).role, 'heading');
+    await passesAxe(page, 'the policy screen');
+
+    // A link opens on Enter; Escape closes the page and the focus goes back to the link.
+    await tabTo(page, 'terms-link');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/policy', 'AnimatedRoute']);
+    await settled(page, 'web-view-page');
+    assert.equal(await page.title(), 'Terms of Use - Heartline');
+    assert.equal((await focused(page)).name, 'Terms of Use');
+    await passesAxe(page, 'the legal page');
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/policy']);
+    await focusReaches(page, 'terms-link');
+
+    // Space toggles the checkboxes; Enter on Accept goes on.
+    await tabTo(page, 'terms-toggle');
+    await page.keyboard.press(' ');
+    assert.equal((await focused(page)).checked, 'true');
+    await tabTo(page, 'privacy-toggle');
+    await page.keyboard.press(' ');
+    await page.keyboard.press(' ');
+    assert.equal((await focused(page)).checked, 'false');
+    await page.keyboard.press(' ');
+    await tabTo(page, 'accept');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/policy', '/name-entry']);
+
+    // The name field has the focus and a name of its own.
+    await settled(page, 'name-entry');
+    assert.deepEqual(await focused(page), {
+      testId: 'name-input',
+      role: 'input',
+      name: 'Your name',
+      checked: null,
+    });
+    await passesAxe(page, 'the name screen');
+    await page.keyboard.type('Sam');
+    await tabTo(page, 'continue');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/policy', '/name-entry', 'GenderEntry']);
+
+    // One Tab stop for the gender radios, labelled by the title; the arrows select.
+    await settled(page, 'gender-entry');
+    const genders = byTestId(page, 'gender-entry').locator('[role="radiogroup"]');
+    assert.equal(await genders.getAttribute('aria-labelledby'), 'gender-entry-title');
+    await passesAxe(page, 'the gender screen');
+    assert.equal(await tabTo(page, 'gender-Male'), 1);
+    await page.keyboard.press('ArrowDown');
+    assert.deepEqual(await focused(page), {
+      testId: 'gender-Female',
+      role: 'radio',
+      name: 'Female',
+      checked: 'true',
+    });
+    await page.waitForFunction(() => localStorage.getItem('prefs:gender') === '"Female"');
+    assert.equal(await tabTo(page, 'continue'), 1);
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/policy', '/name-entry', 'GenderEntry', 'HoroscopeEntry']);
+
+    // The zodiac radios: one Tab stop, Right seven times from Aries is Scorpio, End is Pisces.
+    await settled(page, 'horoscope-entry');
+    await passesAxe(page, 'the zodiac screen');
+    assert.equal(await tabTo(page, 'sign-Aries'), 1);
+    await page.keyboard.press('End');
+    assert.equal((await focused(page)).testId, 'sign-Pisces');
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 7; i += 1) await page.keyboard.press('ArrowRight');
+    assert.equal((await focused(page)).testId, 'sign-Scorpio');
+    await page.waitForFunction(() => localStorage.getItem('prefs:horoscope') === '"Scorpio"');
+    assert.equal(await tabTo(page, 'continue'), 1);
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/policy', '/name-entry', 'GenderEntry', 'HoroscopeEntry', 'TopicEntry']);
+
+    // Escape goes back a screen, as a back button would, and the focus returns to Continue.
+    await settled(page, 'topic-entry');
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/policy', '/name-entry', 'GenderEntry', 'HoroscopeEntry']);
+    await focusReaches(page, 'continue');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/policy', '/name-entry', 'GenderEntry', 'HoroscopeEntry', 'TopicEntry']);
+
+    // The topics are one Tab stop before Continue; the arrows walk them, Space toggles.
+    await settled(page, 'topic-entry');
+    await passesAxe(page, 'the topics screen');
+    assert.equal(await tabTo(page, 'topic-Adventure'), 1);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    assert.deepEqual(await focused(page), {
+      testId: 'topic-Ally',
+      role: 'checkbox',
+      name: 'Ally',
+      checked: 'true',
+    });
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press(' ');
+    assert.equal((await focused(page)).checked, 'true');
+    assert.equal(await tabTo(page, 'continue'), 1);
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/']);
+    await byTestId(page, 'deck-front').waitFor();
+    assert.equal(await page.title(), 'Matching - Heartline');
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('keyboard only: a pass and a like on the deck, the match closed with Escape, the web Like button', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await app.open();
+    await byTestId(page, 'deck-front').waitFor();
+    await passesAxe(page, 'the Matching tab');
+
+    // The front card: one Tab stop with a name, a role and a hint; the cards behind are hidden.
+    await tabTo(page, 'deck-front');
+    const card = await byTestId(page, 'deck-front').evaluate((node) => ({
+      role: node.getAttribute('role'),
+      hint: document.getElementById(node.getAttribute('aria-describedby'))?.textContent,
+    }));
+    assert.deepEqual(card, { role: 'group', hint: 'Right arrow to like, left arrow to pass' });
+    assert.match(await frontName(page), /^[^,]+, \d+(, verified)?$/);
+    for (const behind of await page.locator('[data-testid^="deck-behind-"]').all())
+      assert.equal(await behind.getAttribute('aria-hidden'), 'true');
+
+    // Left passes: the next card takes the focus, nothing is stored.
+    const passed = await frontName(page);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') !== name, passed);
+    assert.equal((await focused(page)).testId, 'deck-front');
+    assert.deepEqual(await storedMatches(page), []);
+
+    // Right likes: stored and the match opens, exactly as a swipe.
+    const liked = await byTestId(page, 'deck-front')
+      .locator('[data-testid^="profile-card-"]')
+      .getAttribute('data-testid');
+    await page.keyboard.press('ArrowRight');
+    await waitForRoutes(page, ['/', 'Result']);
+    assert.deepEqual(await storedMatches(page), [liked.replace('profile-card-', '')]);
+    await settled(page, 'result-page');
+    assert.deepEqual(await focused(page), {
+      testId: undefined,
+      role: 'heading',
+      name: "It's a Match",
+      checked: null,
+    });
+    assert.equal(await page.title(), "It's a Match - Heartline");
+    await passesAxe(page, 'the match screen');
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/']);
+    await focusReaches(page, 'deck-front');
+
+    // The web Like button: drawn only while focused, and a like like any other.
+    const like = byTestId(page, 'deck-like');
+    assert.equal(await like.evaluate((node) => getComputedStyle(node).opacity), '0');
+    await tabTo(page, 'deck-like');
+    assert.equal(await like.evaluate((node) => getComputedStyle(node).opacity), '1');
+    const box = await like.boundingBox();
+    assert.ok(box.width >= 44 && box.height >= 44, JSON.stringify(box));
+    const second = (
+      await byTestId(page, 'deck-front').locator('[data-testid^="profile-card-"]').getAttribute('data-testid')
+    ).replace('profile-card-', '');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/', 'Result']);
+    assert.equal((await storedMatches(page))[0], second);
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/']);
+    await focusReaches(page, 'deck-like');
+
+    // The other tabs, and Messages now with its matches.
+    for (const [tab, title] of [
+      ['tab-For You', 'For You'],
+      ['tab-Messages', 'Messages'],
+    ]) {
+      await tabTo(page, tab);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction((t) => document.title === `${t} - Heartline`, title);
+      await passesAxe(page, `the ${title} tab`);
+    }
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('keyboard only: settings and the invite screen close with Escape; the focus returns to their openers', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await app.open();
+    await byTestId(page, 'deck-front').waitFor();
+    await tabTo(page, 'tab-Messages');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'messages-empty').waitFor();
+    await passesAxe(page, 'the empty Messages tab');
+    await tabTo(page, 'settings-button', { back: true });
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/', 'AnimatedRoute']);
+    await settled(page, 'settings-page');
+    assert.equal(await page.title(), 'Settings - Heartline');
+    assert.equal((await focused(page)).name, 'Settings');
+    await byTestId(page, 'app-view-0').waitFor();
+    await passesAxe(page, 'the settings');
+    const levels = await byTestId(page, 'settings-page')
+      .locator('[role="heading"]')
+      .evaluateAll((nodes) => nodes.map((node) => `${node.tagName} ${node.textContent}`));
+    assert.deepEqual(levels, [
+      'H1 Settings',
+      'H2 Other Apps',
+      'H2 Invite Friends',
+      'H2 Support',
+      'H2 More',
+      'H2 Legal',
+    ]);
+
+    await tabTo(page, 'settings-row-Invite your friends');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/', 'AnimatedRoute', 'AnimatedRoute']);
+    await settled(page, 'invite-friends-page');
+    assert.equal(await page.title(), 'Invite friends - Heartline');
+    await passesAxe(page, 'the invite screen');
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/', 'AnimatedRoute']);
+    await focusReaches(page, 'settings-row-Invite your friends');
+
+    await tabTo(page, 'settings-row-Privacy Policy');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/', 'AnimatedRoute', 'AnimatedRoute']);
+    await settled(page, 'web-view-page');
+    await passesAxe(page, 'the legal page from the settings');
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/', 'AnimatedRoute']);
+    await focusReaches(page, 'settings-row-Privacy Policy');
+
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/']);
+    await focusReaches(page, 'settings-button');
+    assert.equal(await page.title(), 'Messages - Heartline');
+    // The first screen stays.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    assert.deepEqual(await routeNames(page), ['/']);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+});
