@@ -109,6 +109,8 @@ export async function install(browser, baseUrl, { storage } = {}) {
   if (storage) {
     await context.addInitScript(
       (entries) => {
+        // Only the app's own document: a sandboxed frame inside it has no storage to read.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));

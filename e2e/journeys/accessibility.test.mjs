@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { axeViolations, focusReaches, focused, tabTo } from '../a11y.mjs';
-import { byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
+import { axeViolations, focusReaches, focused, tabTo, textContrast } from '../a11y.mjs';
+import { ROOT, byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
+const users = new Map(
+  JSON.parse(readFileSync(join(ROOT, 'resources/json/users.json'), 'utf8')).map((user) => [user.id, user]),
+);
 
 const waitForRoutes = (page, expected) =>
   page.waitForFunction(
@@ -284,5 +289,43 @@ describe('accessibility', () => {
     assert.deepEqual(await routeNames(page), ['/']);
     assert.deepEqual(pageErrors(app), []);
     await app.close();
+  });
+
+  test('contrast: the texts the audit found too faint, measured against what is drawn behind them', async () => {
+    const app = await install(world.browser, world.backend.url);
+    let page = await app.open();
+    await byTestId(page, 'name-input').fill('Sam');
+    await settled(page, 'name-entry');
+    const label = byTestId(page, 'name-entry').getByText('Continue', { exact: true });
+    assert.ok((await textContrast(page, label)) >= 4.5, 'the white label on the gradient button');
+    await app.close();
+
+    const onboarded = await install(world.browser, world.backend.url, ONBOARDED);
+    page = await onboarded.open();
+    await byTestId(page, 'deck-front').waitFor();
+    // The profiles whose photos are lightest behind the about text and behind the title.
+    for (const id of ['u03', 'u23']) {
+      await page.evaluate(
+        (userId) => window.__nav.dispatch({ type: 'PUSH', payload: { name: 'Result', params: { userId } } }),
+        id,
+      );
+      await settled(page, 'result-page');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="result-page"] img')].every((img) => img.complete),
+      );
+      const result = byTestId(page, 'result-page');
+      const about = await textContrast(page, result.getByText(users.get(id).about, { exact: true }));
+      assert.ok(about >= 4.5, `${id}: the about text over the photo at ${about}:1`);
+      const title = await textContrast(page, result.getByText("It's a Match", { exact: true }));
+      assert.ok(title >= 3, `${id}: the large title over the photo at ${title}:1`);
+      await page.keyboard.press('Escape');
+      await waitForRoutes(page, ['/']);
+    }
+
+    await byTestId(page, 'settings-button').click();
+    await settled(page, 'settings-page');
+    const tagline = byTestId(page, 'app-view-0').locator('div[dir="auto"]').nth(1);
+    assert.ok((await textContrast(page, tagline)) >= 4.5, 'the other app tagline on its panel');
+    await onboarded.close();
   });
 });
