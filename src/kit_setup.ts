@@ -12,17 +12,23 @@ export function setKitSessionCount(count: number): Promise<void> {
 
 /**
  * Configures the kit as far as the first screen needs it; the network holds it at most for the
- * first start's bound on the remote settings. A failure still lets the app start with the kit as
+ * first start's bound on the remote settings. `sessionCounted` settles once the app has handed the
+ * kit its session count. A failure still lets the app start with the kit as
  * far as it got: the kit has reported it.
  */
-export async function configureKit(): Promise<void> {
+export async function configureKit(sessionCounted?: Promise<void>): Promise<void> {
   const configuration: CorvelKitConfiguration = {
     iosKey: AppSettings.corvelKeys.ios,
     androidKey: AppSettings.corvelKeys.android,
     webKey: AppSettings.corvelKeys.web,
   };
   try {
-    await CorvelKit.shared.configure(configuration, DefaultFirebaseOptions.currentPlatform, appThemes());
+    await CorvelKit.shared.configure(
+      configuration,
+      DefaultFirebaseOptions.currentPlatform,
+      appThemes(),
+      sessionCounted,
+    );
   } catch {
     // Reported by the kit (or an unsupported platform's missing options); nothing is shown at start-up.
   }

@@ -5,7 +5,7 @@ import { catalogue, message } from '../test/fixtures';
 import { BetterSqliteOpener } from '../test/sqlite';
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
-import { loadLocalData } from './main';
+import { loadHistory, loadLocalData } from './main';
 
 const rawCatalogue = catalogue(10).map((user) => user.toJson());
 
@@ -67,10 +67,15 @@ describe('start-up with local data', () => {
     expect(disk.stored('session_count')).toBe(max);
   });
 
-  it('fills the message list oldest first', async () => {
+  it('the history comes beside the rest: oldest first, and the loading state ends with it', async () => {
     await MessageDatabase.instance.create(message('u01', new Date(2026, 0, 2), true, 'b'));
     await MessageDatabase.instance.create(message('u01', new Date(2026, 0, 1), false, 'a'));
     const { store } = await start(new MemoryPreferencesBackend());
+    expect(store.messages).toEqual([]);
+    store.startLoadingMessages();
+    expect(store.messagesLoading).toBe(true);
+    await loadHistory(store);
+    expect(store.messagesLoading).toBe(false);
     expect(store.messages.map((m) => m.message)).toEqual(['a', 'b']);
   });
 

@@ -14,8 +14,9 @@ import { StartupError } from './startup_error';
 const LIKED_USERS_SEED = 6;
 
 /**
- * Start-up: everything the screens read is ready before the first frame; the launch screen stays
- * until the root releases it.
+ * Start-up: the first frame waits for what it shows (the catalogue, the stored answers and what
+ * decides the first route); the message history is read beside it and the backend session starts
+ * once the first screen is drawn. The launch screen stays until the root releases it.
  */
 export async function main(): Promise<void> {
   registerRoot();
@@ -23,21 +24,33 @@ export async function main(): Promise<void> {
   await systemUi.styleSystemBars();
   await systemUi.holdLaunchScreen();
   const store = DataStore.shared;
-  try {
-    await Promise.all([loadFonts().catch(() => {}), loadLocalData(store, setKitSessionCount)]);
-  } catch (error) {
-    // The app's own data is unreadable: say why instead of holding the launch screen forever.
+  let failed = false;
+  // The app's own data is unreadable: say why instead of holding the launch screen forever.
+  const fail = (error: unknown) => {
+    if (failed) return;
+    failed = true;
     mountRoot(createElement(StartupError, { reason: describe(error) }));
-    await systemUi.releaseLaunchScreen();
+    void systemUi.releaseLaunchScreen();
+  };
+  store.startLoadingMessages();
+  loadHistory(store).catch(fail);
+  const local = loadLocalData(store, setKitSessionCount);
+  // The kit's remote settings are on their way while the local data loads.
+  const kit = configureKit(local);
+  try {
+    await Promise.all([loadFonts().catch(() => {}), local]);
+  } catch (error) {
+    fail(error);
     return;
   }
-  await configureKit();
+  await kit;
+  if (failed) return;
   mountRoot(createElement(HeartlineApp, { inReview: kitInReview(), onShown: startKitSession }));
 }
 
 /**
- * Catalogue, stored answers, session count (handed to the kit at once), liked-users seed and every
- * stored message, in that order.
+ * Catalogue, stored answers, session count (handed to the kit at once) and the liked-users seed,
+ * in that order.
  */
 export async function loadLocalData(
   store: DataStore,
@@ -52,6 +65,10 @@ export async function loadLocalData(
   await onSessionCounted(store.sessionCount);
   if (store.likedUsers.length === 0)
     void store.setLikedUsers(shuffled(store.users).slice(0, LIKED_USERS_SEED));
+}
+
+/** Every stored message, oldest first, into the store (which ends its loading state). */
+export async function loadHistory(store: DataStore): Promise<void> {
   store.messages = await MessageDatabase.instance.readAllMessages();
 }
 

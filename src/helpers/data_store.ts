@@ -28,6 +28,7 @@ export class DataStore extends Observable {
   private _sessionCount = 0;
   private _isFirstLaunch = true;
   private _messages: Message[] = [];
+  private _messagesLoading = false;
   private _users: User[] = [];
   private _usersById: Map<string, User> | undefined;
   private _likedUsers: User[] = [];
@@ -60,6 +61,19 @@ export class DataStore extends Observable {
   }
   set messages(list: Message[]) {
     this._messages = list;
+    this._messagesLoading = false;
+    this.notifyListeners();
+  }
+  /**
+   * True from start-up's `startLoadingMessages` until the stored history is assigned: the screens
+   * that show messages wait quietly instead of showing an empty history.
+   */
+  get messagesLoading(): boolean {
+    return this._messagesLoading;
+  }
+  /** Start-up reads the stored history beside the first frame. */
+  startLoadingMessages(): void {
+    this._messagesLoading = true;
     this.notifyListeners();
   }
   get users(): User[] {

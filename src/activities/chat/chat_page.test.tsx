@@ -99,6 +99,26 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('ChatPage while the history is read', () => {
+  it('shows the partner and a quiet spinner, then the conversation with its input', async () => {
+    const t = await setUp();
+    t.store.startLoadingMessages();
+    await render(t.ui);
+    expect(screen.getByTestId('chat-loading')).toBeVisible();
+    expect(screen.getByText(partner.name)).toBeVisible();
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.queryByTestId('message-list')).toBeNull();
+    await act(async () => {
+      t.store.messages = [message(partner.id, new Date(NOW.getTime() - 60_000), true, 'Hey you')];
+    });
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+    expect(screen.getByText('Hey you')).toBeVisible();
+    // Written a minute ago: the partner is online, as if the history had been there from the start.
+    expect(presence()).toBe('Online');
+    expect(screen.getByTestId('chat-input')).toBeVisible();
+  });
+});
+
 describe('ChatPage staging', () => {
   it('stages a first message to a partner not yet online at 0, 1, 2, 3 and 4 seconds', async () => {
     const t = await setUp();

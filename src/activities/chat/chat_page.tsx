@@ -1,6 +1,7 @@
 import { useObservable } from 'corvelkit';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
@@ -36,6 +37,8 @@ export function ChatPage({ navigation, route }: ScreenProps<'Chat'>) {
   const store = useDataStore();
   const user = store.userById(route.params.userId);
   if (!user) return <View style={styles.screen} testID="chat-page" />;
+  // The conversation is drawn once the stored history is there, so it never starts empty.
+  if (store.messagesLoading) return <ChatLoading user={user} navigation={navigation} />;
   return <ChatScreen user={user} navigation={navigation} />;
 }
 
@@ -163,7 +166,35 @@ function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
   );
 }
 
+/** The chat's background and header with a quiet spinner while the stored history is read. */
+function ChatLoading({ user, navigation }: ScreenArgs) {
+  return (
+    <View style={styles.screen} testID="chat-page">
+      <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
+      <View style={styles.loading}>
+        <ActivityIndicator
+          color="rgba(255, 255, 255, 0.6)"
+          accessibilityLabel="Loading messages"
+          testID="chat-loading"
+        />
+      </View>
+      <View style={styles.top}>
+        <ChatHeader user={user} isResponding={false} onBack={() => navigation.goBack()} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  loading: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The screen never grows with its content: the list scrolls inside it.
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   listContent: { paddingTop: 100, paddingBottom: 130 },

@@ -27,10 +27,13 @@ async function renderMessages({
   matched = [],
   liked = [],
   messages = [],
+  loading = false,
 }: {
   matched?: typeof users;
   liked?: typeof users;
   messages?: Message[];
+  /** The history is still being read when the tab is drawn. */
+  loading?: boolean;
 }) {
   Preferences.setBackend(new MemoryPreferencesBackend());
   const store = DataStore.shared;
@@ -38,7 +41,8 @@ async function renderMessages({
   await store.setLikedUsers(liked);
   // Newest match first, as the matching screen leaves it.
   for (const user of [...matched].reverse()) await store.addMatchedUser(user);
-  store.messages = messages;
+  if (loading) store.startLoadingMessages();
+  else store.messages = messages;
   await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -58,6 +62,39 @@ afterEach(() => {
   // The shared store keeps its matches across tests; start each from a fresh list.
   DataStore.shared.matchedUsers.length = 0;
   jest.useRealTimers();
+});
+
+describe('MessagesPage while the history is read', () => {
+  const arrives = (list: Message[]) =>
+    act(async () => {
+      DataStore.shared.messages = list;
+    });
+
+  it.each([
+    ['with messages', [message(a.id, minutesAgo(5), true, 'hi')], 'conversation-' + a.id],
+    ['with none', [], 'messages-empty'],
+  ])(
+    'without matches: a quiet spinner, never the empty state, then the history %s',
+    async (_n, list, shown) => {
+      await renderMessages({ loading: true });
+      expect(screen.getByTestId('messages-loading')).toBeVisible();
+      expect(screen.queryByTestId('messages-empty')).toBeNull();
+      expect(screen.queryByTestId('messages-list')).toBeNull();
+      await arrives(list);
+      expect(screen.queryByTestId('messages-loading')).toBeNull();
+      expect(screen.getByTestId(shown)).toBeVisible();
+    },
+  );
+
+  it('with matches: the strip at once and a spinner where the conversations come', async () => {
+    await renderMessages({ matched: [b], loading: true });
+    expect(screen.getByTestId('messages-list')).toBeVisible();
+    expect(screen.getByTestId('messages-loading')).toBeVisible();
+    expect(screen.queryByText('Messages')).toBeNull();
+    await arrives([message(a.id, minutesAgo(5), true, 'hi')]);
+    expect(screen.queryByTestId('messages-loading')).toBeNull();
+    expect(screen.getByTestId('conversation-' + a.id)).toBeVisible();
+  });
 });
 
 describe('MessagesPage', () => {

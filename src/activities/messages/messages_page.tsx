@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { headingLevel, useObservable } from 'corvelkit';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
+  ActivityIndicator,
   Image,
   ImageBackground,
   Pressable,
@@ -35,10 +36,15 @@ export function MessagesPage() {
   const store = useDataStore();
   // The tab also redraws on every tab change, so times like "Now" are fresh when it is shown.
   const bar = useBottomBarController();
-  const empty = store.matchedUsers.length === 0 && store.messages.length === 0;
+  const loading = store.messagesLoading;
+  const noMatches = store.matchedUsers.length === 0;
+  // While the history is read, nothing that could change when it arrives is shown: no empty state,
+  // and the matched strip only when there are matches (so the list stays when none come).
   return (
     <View style={styles.screen} testID="messages-page">
-      {empty ? (
+      {loading && noMatches ? (
+        <HistoryLoading />
+      ) : noMatches && store.messages.length === 0 ? (
         <EmptyState onFindMatch={() => bar.changeTabIndex(TabIndex.matching)} />
       ) : (
         <ListState onLikes={() => bar.changeTabIndex(TabIndex.forYou)} />
@@ -78,6 +84,7 @@ function ListState({ onLikes }: { onLikes: () => void }) {
           </View>
         ))}
       </ScrollView>
+      {store.messagesLoading && <HistoryLoading inList />}
       {store.messages.length > 0 && (
         <View style={styles.messages}>
           <View style={styles.rule} />
@@ -97,6 +104,15 @@ function ListState({ onLikes }: { onLikes: () => void }) {
         </View>
       )}
     </ScrollView>
+  );
+}
+
+/** A quiet spinner while the stored history is read. */
+function HistoryLoading({ inList = false }: { inList?: boolean }) {
+  return (
+    <View style={inList ? styles.loadingInList : styles.loading}>
+      <ActivityIndicator color={SKELETON} accessibilityLabel="Loading messages" testID="messages-loading" />
+    </View>
   );
 }
 
@@ -252,6 +268,8 @@ function EmptyState({ onFindMatch }: { onFindMatch: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: HEADER_SPACE },
+  loadingInList: { paddingVertical: 32, alignItems: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   fill: { flex: 1, overflow: 'hidden' },
   content: { paddingTop: HEADER_SPACE, paddingBottom: 16 },

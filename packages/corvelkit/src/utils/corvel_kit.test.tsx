@@ -497,6 +497,26 @@ describe('the backend session after the first screen', () => {
     return fixture.kit;
   }
 
+  test('the remote settings start before the app has counted; the kit counts after it', async () => {
+    const fixture = start();
+    let counted: () => void = () => {};
+    const configuring = fixture.kit.configure(
+      KIT_KEYS,
+      FIREBASE_OPTIONS,
+      appThemes(),
+      new Promise<void>((done) => (counted = done)),
+    );
+    await new Promise((done) => setTimeout(done, 10));
+    expect(fixture.ports.remoteConfig.calls).toContain('fetch');
+    expect(fixture.kit.apiKey).toBeUndefined();
+    await fixture.kit.setSessionCount(5);
+    counted();
+    await configuring;
+    await fixture.kit.ensureSession();
+    expect(lastInit().session_count).toBe(5);
+    expect(fixture.preferences.stored('corvel_session_count')).toBe(7);
+  });
+
   test('configure sends nothing; the session comes with ensureSession', async () => {
     const fixture = start();
     const kit = await configured(fixture);

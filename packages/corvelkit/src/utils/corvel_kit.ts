@@ -112,15 +112,20 @@ export class CorvelKit extends Observable {
    * the client key. Registration with the backend is `ensureSession`, which start-up runs once the
    * first screen is drawn. A failure is reported to the crash reports and thrown after the steps
    * that took effect, so the app can still start with the kit as far as it got.
+   *
+   * `sessionCounted` lets the remote settings start while the app still counts its session: the
+   * kit's own counting waits for it, since the app's count must reach the kit first.
    */
   async configure(
     configuration: CorvelKitConfiguration,
     firebaseOptions: FirebaseOptions,
     themes: ThemeConfiguration,
+    sessionCounted: Promise<void> = Promise.resolve(),
   ): Promise<void> {
     try {
       AppTheme.shared.initialize(themes.settingsTheme, themes.ratingTheme);
       await this.configureFirebase(firebaseOptions);
+      await sessionCounted;
 
       const ports = kitPorts();
       const version = ports.deviceInfo.appVersion();
