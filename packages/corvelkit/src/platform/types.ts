@@ -9,6 +9,8 @@ export type PlatformKind = 'android' | 'ios' | 'web' | 'macos' | 'windows' | (st
 
 export interface PlatformPort {
   os(): PlatformKind;
+  /** Milliseconds since the app was launched, as near as the platform tells. */
+  sinceLaunch(): number;
 }
 
 /** Firebase options of the running platform, as the app's build settings give them. */

@@ -170,8 +170,15 @@ export class FixedDeviceInfo implements DeviceInfoPort {
 export class FixedPlatform implements PlatformPort {
   constructor(public kind: PlatformKind = 'ios') {}
 
+  /** How long ago the app was launched. */
+  launchedMsAgo = 0;
+
   os(): PlatformKind {
     return this.kind;
+  }
+
+  sinceLaunch(): number {
+    return this.launchedMsAgo;
   }
 }
 

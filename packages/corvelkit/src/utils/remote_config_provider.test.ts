@@ -179,9 +179,11 @@ describe('a start waits on the network only when nothing was fetched before, and
   const hanging = () => ({ hang: true });
 
   /** A new process of a local build on `disk`; resolves what `initialize` resolved. */
-  function start(disk: MemoryPreferencesBackend) {
+  function start(disk: MemoryPreferencesBackend, launchedMsAgo = 0) {
     Preferences.setBackend(disk);
-    setKitPorts({ ...testKitPorts(), remoteConfig: new LocalRemoteConfigBackend(server.origin) });
+    const ports = testKitPorts();
+    ports.platform.launchedMsAgo = launchedMsAgo;
+    setKitPorts({ ...ports, remoteConfig: new LocalRemoteConfigBackend(server.origin) });
     return new RemoteConfigProvider().initialize();
   }
 
@@ -221,6 +223,16 @@ describe('a start waits on the network only when nothing was fetched before, and
     expect(await state(starting)).toEqual({ value: false });
     expect(new RemoteConfigProvider().apiKey).toBe('');
     expect(new RemoteConfigProvider().getString('rating_sessions')).toBe('[1, 2, 3]');
+  });
+
+  test('the 3 s count from launch: a start that took 1 s to get here waits 2 s more', async () => {
+    server.respond = hanging;
+    const starting = start(new MemoryPreferencesBackend(), 1_000);
+    await requestsMade(1);
+    await jest.advanceTimersByTimeAsync(FIRST_FETCH_WAIT_MS - 1_000 - 1);
+    expect(await state(starting)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await state(starting)).toEqual({ value: false });
   });
 
   test('first start with a backend that refuses: the start goes on at once with the defaults', async () => {

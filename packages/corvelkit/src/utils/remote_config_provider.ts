@@ -9,7 +9,10 @@ import { kitSettings } from '../settings';
 
 export const REMOTE_CONFIG_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 } as const;
 
-/** How long the very first start, with nothing fetched before, waits for the remote settings. */
+/**
+ * How long after launch the very first start, with nothing fetched before, waits for the remote
+ * settings at most.
+ */
 export const FIRST_FETCH_WAIT_MS = 3_000;
 
 /** The defaults of every remote key the kit and the app read; all registered as texts. */
@@ -39,9 +42,9 @@ export class RemoteConfigProvider {
   /**
    * Settings, defaults, ready; then the live values. Values fetched at an earlier start are
    * activated at once while a fresh fetch runs for the next start, so a start never waits on the
-   * network; with none, this start waits at most FIRST_FETCH_WAIT_MS for a fetch and otherwise
-   * keeps the defaults (a late answer is kept for the next start). Resolves whether fetched values
-   * are active; a failed fetch rejects.
+   * network; with none, this start waits for a fetch until FIRST_FETCH_WAIT_MS after launch and
+   * otherwise keeps the defaults (a late answer is kept for the next start). Resolves whether
+   * fetched values are active; a failed fetch rejects.
    */
   async initialize(): Promise<boolean> {
     const backend = this.backend;
@@ -55,7 +58,8 @@ export class RemoteConfigProvider {
       });
       return true;
     }
-    if (!(await settlesWithin(backend.fetch(), FIRST_FETCH_WAIT_MS))) return false;
+    const wait = Math.max(0, FIRST_FETCH_WAIT_MS - kitPorts().platform.sinceLaunch());
+    if (!(await settlesWithin(backend.fetch(), wait))) return false;
     await backend.activate();
     return true;
   }
