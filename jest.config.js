@@ -5,6 +5,8 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.tsx'],
+  globalSetup: '<rootDir>/test/jest/temp_setup.js',
+  globalTeardown: '<rootDir>/test/jest/temp_teardown.js',
   roots: [
     '<rootDir>/src',
     '<rootDir>/packages/corvelkit/src',

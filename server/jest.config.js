@@ -14,4 +14,6 @@ module.exports = {
     ],
   },
   testTimeout: 30000,
+  globalSetup: '<rootDir>/../test/jest/temp_setup.js',
+  globalTeardown: '<rootDir>/../test/jest/temp_teardown.js',
 };
