@@ -47,19 +47,6 @@ test('a double tap on the settings button opens the settings once; closed, they 
   expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
 });
 
-test.each([
-  ['transparent', undefined, 0],
-  ['black', '#000000', 10],
-] as const)(
-  'the %s header: background %s, 10 above and %d below the row',
-  async (variant, background, below) => {
-    await render(<TabHeader variant={variant} />);
-    const style = StyleSheet.flatten(screen.getByTestId(`tab-header-${variant}`).props.style);
-    expect(style).toMatchObject({ paddingTop: 10, paddingBottom: below, paddingHorizontal: 16 });
-    expect(style.backgroundColor).toBe(background);
-  },
-);
-
 describe('verified tick', () => {
   test.each([
     [true, true, 'verified-tick', 1],

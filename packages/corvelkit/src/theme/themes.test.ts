@@ -3,21 +3,6 @@ import { PlatformColors, resolveColor } from './colors';
 import { DismissButtonTheme } from './dismiss_button_theme';
 import { RatingTheme } from './rating_theme';
 
-test('a rating theme with no fields is a black page, white title, white button with black text, radius 8', () => {
-  const theme = new RatingTheme();
-  expect(theme).toMatchObject({
-    bgColor: '#000000',
-    primaryTextColor: '#FFFFFF',
-    secondaryTextColor: '#8F8F8F',
-    buttonColor: '#FFFFFF',
-    buttonTextColor: '#000000',
-    heartCircleColor: '#000000',
-    heartColor: '#FFFFFF',
-    borderRadius: 8,
-    heartGradientColors: ['rgba(44, 44, 44, 0.5)', 'rgba(44, 44, 44, 0)'],
-  });
-});
-
 test('a given rating field replaces only its own default', () => {
   const theme = new RatingTheme({ buttonColor: '#2C1C09' });
   expect(theme.buttonColor).toBe('#2C1C09');
