@@ -113,7 +113,7 @@ const zero = (): Tally => ({
 });
 
 const CARE =
-  /sorry|exciting|bored|calm|here for you|gentle|rest|believe in you|normal|glad you|hard|hope you|breathe|not alone|you've got this|happy for you|contagious|with you|listening|take care|frustrat|pressure|plate|worn out|exhausted|deserve/i;
+  /sorry|exciting|bored|calm|being ill|here for you|gentle|rest|believe in you|normal|glad you|hard|hope you|breathe|not alone|you've got this|happy for you|contagious|with you|listening|take care|frustrat|pressure|plate|worn out|exhausted|deserve/i;
 
 function labelsIn(reply: string, partner: Profile): number {
   let count = 0;

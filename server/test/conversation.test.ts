@@ -91,6 +91,8 @@ describe('a fact told earlier comes back when asked', () => {
       'what is my puppy called?',
       'Mango',
     ],
+    ['two pets at once', 'I have two cats, Salt and Pepper', 'What are my cats called?', 'Salt and Pepper'],
+    ['where one moved from', 'I just moved to Edinburgh from London', 'Where did I move from?', 'London'],
     ['typed with a curly apostrophe', 'I\u2019m a dental hygienist', 'What do I do for work?', 'hygienist'],
   ])('%s', async (_case, fact, probe, expected) => {
     const replies = await converse(named('Sophie'), [fact, ...between, probe]);
@@ -129,6 +131,9 @@ describe('a turn about something gets a reply about it', () => {
   test.each<[string, RegExp]>([
     ["I'm so tired after work", /worn out|exhausted|tired|rest/i],
     ["I'm really nervous about my exam", /nervous|believe in you|got this/i],
+    ['Sometimes I feel like I will never meet anyone', /sorry|hard|here/i],
+    ['I got promoted at work today!!', /exciting|happy|contagious|deserve/i],
+    ['My back hurts from gardening', /ill|better|soup|rest/i],
     ['I feel lonely tonight', /not alone|here|glad you wrote/i],
   ])('a feeling is met with care: %s', async (turn, expected) => {
     const [answer] = await converse(named('Marcus'), [turn]);

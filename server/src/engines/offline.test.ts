@@ -56,6 +56,15 @@ describe('facts stated about oneself', () => {
     ['My dog is a greyhound called Pickle', [{ kind: 'pet', about: 'dog', value: 'Pickle' }]],
     ['i got a kitten yesterday, she is called Smudge', [{ kind: 'pet', about: 'kitten', value: 'Smudge' }]],
     ['my brother jake is visiting', [{ kind: 'person', about: 'brother', value: 'Jake' }]],
+    ['I have two cats, Salt and Pepper', [{ kind: 'pet', about: 'cat', value: 'Salt and Pepper' }]],
+    ['I have a son, Leo, he is seven', [{ kind: 'person', about: 'son', value: 'Leo' }]],
+    [
+      'I just moved to Edinburgh from London',
+      [
+        { kind: 'lives', about: '', value: 'Edinburgh' },
+        { kind: 'home', about: '', value: 'London' },
+      ],
+    ],
     [
       'i was born in dublin but grew up in boston',
       [

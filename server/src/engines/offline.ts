@@ -251,6 +251,22 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
       reply.ask([`What about you, ${left} or ${right}?`, `And you, are you ${left} or ${right}?`]);
       return undefined;
     }
+    case 'life': {
+      if (ask.about === 'single') {
+        reply.say(['Very single, and hoping that changes.', "I'm single, yes. That's why I'm here."]);
+        reply.ask(['What about you, what brings you here?']);
+      } else if (ask.about === 'kids') {
+        answerTopic(reply, persona, 'life');
+        reply.ask(['What about you, any kids?', 'Do you want kids one day?']);
+      } else {
+        const sister = seeded(persona.seed, 'siblings')() < 0.6;
+        reply.say([
+          sister ? 'I have an older sister who thinks she is my boss.' : "I'm an only child, can you tell?",
+        ]);
+        reply.ask(['What about you, any brothers or sisters?']);
+      }
+      return undefined;
+    }
     case 'been': {
       // Fixed per partner and place, like a taste.
       const place = capitalise(ask.thing);
@@ -314,9 +330,17 @@ function findKnown(memory: Memory, recall: Recall): Fact | undefined {
     return (kinds[recall.kind] ?? [recall.kind]).slice(0, loose ? 2 : strict).includes(f.kind);
   };
   for (const loose of [false, true]) {
+    // The newest; within one turn, the kind asked for first ("I teach history at a school").
+    const rank = (f: Fact) => (kinds[recall.kind] ?? [recall.kind]).indexOf(f.kind);
     let best: { fact: Fact; at: number } | undefined;
     for (const known of memory.facts.values()) {
-      if (fits(known.fact, loose) && (best === undefined || known.at > best.at)) best = known;
+      if (!fits(known.fact, loose)) continue;
+      if (
+        best === undefined ||
+        known.at > best.at ||
+        (known.at === best.at && rank(known.fact) < rank(best.fact))
+      )
+        best = known;
     }
     if (best !== undefined) return best.fact;
   }
@@ -360,6 +384,10 @@ function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: st
   const v = fact.value;
   switch (fact.kind) {
     case 'pet':
+      if (v.includes(' and ')) {
+        reply.say([`Your ${fact.about}s are ${v}, of course I remember.`, `${v}! How could I forget?`]);
+        break;
+      }
       reply.say([
         `${v}! Your ${fact.about} is called ${v}, how could I forget?`,
         `Your ${fact.about}'s name is ${v}, of course I remember.`,
@@ -434,6 +462,11 @@ function acknowledgeFact(reply: Reply, fact: Fact, known: Memory): boolean {
   switch (fact.kind) {
     case 'pet':
       if (before === v) return reply.say([`${v} again! I feel like I know your ${fact.about} already.`]);
+      if (v.includes(' and ')) {
+        reply.say([`${v}, those are such good names!`, `${v}! I already love them both.`]);
+        reply.ask([`Which one is the troublemaker?`, `How long have you had them?`]);
+        return true;
+      }
       reply.say([
         `${v} is such a good name for a ${fact.about}!`,
         `A ${fact.about} called ${v}! I already love the name.`,
@@ -730,7 +763,31 @@ export function offlineReply(query: ChatQuery): string {
     (best, p) => (best === undefined || p.weight > best.weight ? p : best),
     undefined,
   );
-  if (!tookUp && shared !== undefined && answered === undefined && !r.asks.some((a) => a.kind === 'like')) {
+  // Someone or a pet the user told about, named again: take them up by name.
+  const named = tookUp
+    ? undefined
+    : [...memory.facts.values()]
+        .map((k) => k.fact)
+        .find(
+          (f) =>
+            (f.kind === 'pet' || f.kind === 'person') &&
+            f.value.split(' and ').some((v) => r.words.has(v.toLowerCase())),
+        );
+  if (named !== undefined && r.asks.length === 0 && r.recalls.length === 0) {
+    const who = named.value.split(' and ').find((v) => r.words.has(v.toLowerCase())) ?? named.value;
+    reply.say(
+      named.kind === 'pet'
+        ? [`${who} sounds like a real character.`, `Ha, classic ${who}.`, `I love ${who} stories.`]
+        : [
+            `${who} sounds like a lot of fun.`,
+            `I like hearing about ${who}.`,
+            `${who} seems to mean a lot to you.`,
+          ],
+    );
+    followUp = named.kind === 'pet' ? `What else has ${who} been up to?` : `How is ${who} doing these days?`;
+    tookUp = true;
+  }
+  if (!tookUp && shared !== undefined && answered === undefined && r.asks.length === 0) {
     reply.say([
       `Wait, you're into ${shared.mid} too! That's one of my favourite things.`,
       `${capitalise(shared.mid)}! Now you're speaking my language.`,
@@ -752,7 +809,8 @@ export function offlineReply(query: ChatQuery): string {
     r.recalls.length === 0 &&
     !r.compliment
   ) {
-    takeUp(reply, topic, r.sentiment);
+    // Beside care, the topic is taken up plainly: the care line already met the feeling.
+    takeUp(reply, topic, care !== undefined ? 0 : r.sentiment);
     followUp = undefined;
     tookUp = true;
   }

@@ -134,7 +134,8 @@ export function factsIn(sentences: Sentence[]): Fact[] {
     for (let i = 0; i < t.length; i++) {
       const n = t[i].n;
       // my (little) sister Ana / my cat's name is Pistachio / my dog is called Luna
-      if (n === 'my' || n === 'our' || n === 'a' || n === 'an') {
+      const counted = ['two', 'three', 'four', '2', '3', '4'].includes(n);
+      if (n === 'my' || n === 'our' || n === 'a' || n === 'an' || counted) {
         let k = i + 1;
         for (let extra = 0; extra < 3; extra++) {
           const x = t[k];
@@ -147,7 +148,9 @@ export function factsIn(sentences: Sentence[]): Fact[] {
             break;
           k++;
         }
-        const rel = t[k]?.n ?? '';
+        // "two cats", "my cats": the names that follow are one fact, "Salt and Pepper".
+        const plural = t[k]?.n.endsWith('s') && !PETS.has(t[k].n) && !PEOPLE.has(t[k].n);
+        const rel = plural ? (t[k]?.n.slice(0, -1) ?? '') : (t[k]?.n ?? '');
         const kind = PETS.has(rel) ? 'pet' : PEOPLE.has(rel) ? 'person' : undefined;
         // "my dog is a greyhound called Pickle": still the dog.
         const about =
@@ -157,13 +160,21 @@ export function factsIn(sentences: Sentence[]): Fact[] {
         // "a cat" names nobody unless it goes on "called ..." or "named ..."
         const owned = n === 'my' || n === 'our';
         if (kind !== undefined) lastRelation = { kind, about };
-        if (kind !== undefined && (owned || t[k + 1]?.n === 'called' || t[k + 1]?.n === 'named')) {
+        // "a son, Leo, ..." names him too.
+        const introduced = t[k + 1]?.n === ',' && /^\p{Lu}/u.test(t[k + 2]?.v ?? '');
+        if (
+          kind !== undefined &&
+          (owned || counted || introduced || t[k + 1]?.n === 'called' || t[k + 1]?.n === 'named')
+        ) {
           let at = k + 1;
           let strict = true;
           if (ALL(t, at, ["'s", 'name', 'is']) || ALL(t, at, ['is', 'name', 'is'])) {
             at += 3;
             strict = false;
-          } else if (ALL(t, at, ['is', 'called']) || ALL(t, at, ['is', 'named'])) {
+          } else if (
+            ['is', 'are', 'was'].includes(t[at]?.n ?? '') &&
+            (t[at + 1]?.n === 'called' || t[at + 1]?.n === 'named')
+          ) {
             at += 2;
             strict = false;
           } else if (t[at]?.n === 'called' || t[at]?.n === 'named') {
@@ -173,7 +184,16 @@ export function factsIn(sentences: Sentence[]): Fact[] {
             at += 1;
           }
           const name = nameAt(t, at, strict);
-          if (name !== undefined) facts.push({ kind, about, value: name });
+          if (name !== undefined) {
+            let value = name;
+            if (plural || counted) {
+              const next = at + name.split(' ').length;
+              const second =
+                t[next]?.n === 'and' || t[next]?.n === '&' ? nameAt(t, next + 1, strict) : undefined;
+              if (second !== undefined) value = `${name} and ${second}`;
+            }
+            facts.push({ kind, about, value });
+          }
         }
       }
       // ...she is called Smudge / a greyhound called Pickle (after "my dog" or "a kitten" before)
@@ -278,7 +298,12 @@ export function factsIn(sentences: Sentence[]): Fact[] {
       if ((verb === 'come' || verb === 'came') && t[k + 1]?.n === 'from') {
         const place = placeAt(t, k + 2);
         if (place !== undefined) facts.push({ kind: 'home', about: '', value: place });
-      } else if ((verb === 'grew' || verb === 'grow') && t[k + 1]?.n === 'up' && t[k + 2]?.n === 'in') {
+      } else if (
+        (verb === 'grew' || verb === 'grow') &&
+        t[k + 1]?.n === 'up' &&
+        ['in', 'on', 'near', 'by', 'outside'].includes(t[k + 2]?.n ?? '')
+      ) {
+        // "on a farm in Iowa" is where, whatever the preposition.
         const place = placeAt(t, k + 3);
         if (place !== undefined) facts.push({ kind: 'home', about: '', value: place });
       } else if (
@@ -287,6 +312,10 @@ export function factsIn(sentences: Sentence[]): Fact[] {
       ) {
         const place = placeAt(t, k + 2);
         if (place !== undefined && !t[k].negated) facts.push({ kind: 'lives', about: '', value: place });
+        // "moved to Edinburgh from London": London is where the user comes from.
+        const from = t.findIndex((x, at) => at > k + 2 && x.n === 'from');
+        const origin = from > 0 ? placeAt(t, from + 1) : undefined;
+        if (origin !== undefined && verb === 'moved') facts.push({ kind: 'home', about: '', value: origin });
       } else if (verb === 'teach' && !t[k].negated) {
         // I teach maths (at a secondary school)
         const subject = phraseAt(t, k + 1, 2).filter((x) => x.pos !== 'DET');

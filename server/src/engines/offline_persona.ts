@@ -27,7 +27,8 @@ export type Topic =
   | 'hobbies'
   | 'goals'
   | 'about'
-  | 'date';
+  | 'date'
+  | 'life';
 
 export interface Answer {
   /** The stable core a repeated answer comes back to ("jazz"). */
@@ -132,7 +133,7 @@ const MUSIC: Record<string, Answer> = {
 const MUSIC_POOL: Answer[] = [
   { key: 'indie pop', line: 'Indie pop, the kind with big choruses you sing in the car.' },
   { key: 'old soul', line: 'Old soul records. Nothing beats a voice like that.' },
-  { key: 'R&B', line: 'R&B, the smooth late-night kind.' },
+  { key: 'R&B music', line: 'R&B music, the smooth late-night kind.' },
   { key: 'folk', line: 'Folk, lately. Quiet songs with good stories in them.' },
   { key: 'nineties rock', line: "Nineties rock, and I'm not even a little bit ashamed." },
 ];
@@ -374,7 +375,15 @@ function build(query: ChatQuery): Persona {
     .filter((g, i, all) => all.indexOf(g) === i);
   const about = query.lifestyle.trim().slice(0, 2000);
   const aboutFacts: Fact[] = factsIn(parse(about).sentences);
-  const pet = aboutFacts.find((f) => f.kind === 'pet');
+  // A named pet, or one the about text mentions by kind ("one very patient golden retriever").
+  const pet =
+    aboutFacts.find((f) => f.kind === 'pet') ??
+    (() => {
+      const match = about.match(
+        /\b(?:a|an|one)\s+(?:very\s+)?((?:[\p{L}-]+\s+){0,2}?(?:dog|cat|puppy|kitten|beagle|retriever|labrador|terrier|poodle|pug|spaniel|collie|husky|greyhound|parrot|rabbit|hamster))\b/iu,
+      );
+      return match ? { kind: 'pet' as const, about: match[1].toLowerCase(), value: '' } : undefined;
+    })();
   const job = jobFrom(about) ?? pick(stream('job'), JOB_POOL).replace(/^an? /u, '');
   const home = homeFrom(about);
   const activities = interests.filter((i) => i.activity);
@@ -432,10 +441,12 @@ function build(query: ChatQuery): Persona {
     season: pick(stream('season'), SEASON_POOL),
     color: pick(stream('color'), COLOR_POOL),
     pet: pet
-      ? {
-          key: `my ${pet.about} ${pet.value}`,
-          line: `I have ${withArticle(pet.about)} called ${pet.value}, and I'm obsessed.`,
-        }
+      ? pet.value === ''
+        ? { key: `my ${pet.about}`, line: `I have ${withArticle(pet.about)}, the best company there is.` }
+        : {
+            key: `my ${pet.about} ${pet.value}`,
+            line: `I have ${withArticle(pet.about)} called ${pet.value}, and I'm obsessed.`,
+          }
       : interests.some((i) => i.mid === 'dogs')
         ? { key: 'dogs', line: "Dogs, a hundred percent. I'd have three if I could." }
         : interests.some((i) => i.mid === 'cats')
@@ -453,12 +464,20 @@ function build(query: ChatQuery): Persona {
       line: `I'm looking for ${(goals[0] ?? GENERAL_GOAL).phrase}.`,
     },
     about: { key: job, line: aboutLine(query.age, job, firstSentences(about)[0]) },
-    date: {
-      key: 'date',
-      line:
+    date: (() => {
+      const line =
         interests.map((i) => DATE[i.mid.toLowerCase()]).find((d) => d !== undefined) ??
-        pick(stream('date'), DATE_POOL),
-    },
+        pick(stream('date'), DATE_POOL);
+      const gist = line.replace(/[.!]$/u, '').split(',')[0];
+      return { key: `${gist.charAt(0).toLowerCase()}${gist.slice(1)}`, line };
+    })(),
+    // What the about text says of the partner's family, else a fixed pick.
+    life: /\b(kids|children|son|daughter|mum of|mom of|dad of|father of|mother of)\b/iu.test(about)
+      ? { key: 'kids', line: 'I do, and they are my whole world.' }
+      : pick(stream('kids'), [
+          { key: 'no kids', line: 'No kids yet, but maybe one day.' },
+          { key: 'no kids', line: 'No kids, just a lot of love to give.' },
+        ]),
   };
 
   const disclosures: string[] = [];

@@ -24,6 +24,7 @@ export type Ask =
   | { kind: 'like'; thing: string }
   | { kind: 'been'; thing: string }
   | { kind: 'choice'; options: [string, string] }
+  | { kind: 'life'; about: 'kids' | 'single' | 'siblings' }
   | { kind: 'open' };
 
 export interface Recall {
@@ -81,7 +82,7 @@ const GREETINGS = new Set([
 ]);
 const FAREWELLS = new Set(['bye', 'goodbye', 'goodnight', 'night', 'ttyl', 'cya', 'later']);
 const FILLERS = new Set(
-  'lol lmao haha hahaha hehe ok okay k kk yeah yes yep yup no nope nah sure cool nice hmm hm mhm wow omg oh ah aha true right same alright fine great good totally exactly indeed agreed maybe idk dunno really seriously interesting word fair lovely awesome sweet damn gosh well yay'.split(
+  'lol lmao lmfao rofl ha hah heh haha hahaha hehe xd ok okay k kk yeah yes yep yup no nope nah sure cool nice hmm hm mhm wow omg oh ah aha true right same alright fine great good totally exactly indeed agreed maybe idk dunno really seriously interesting word fair lovely awesome sweet damn gosh well yay'.split(
     ' ',
   ),
 );
@@ -141,6 +142,11 @@ const FEELINGS: Record<string, Feeling> = {
   stoked: 'excited',
   proud: 'happy',
   relieved: 'happy',
+  promoted: 'excited',
+  promotion: 'excited',
+  engaged: 'excited',
+  graduated: 'excited',
+  hired: 'excited',
   happier: 'happy',
   hate: 'angry',
   calmer: 'happy',
@@ -156,15 +162,15 @@ const AFFECTION =
 const TOPIC_WORDS: [Topic, string[]][] = [
   ['music', ['music', 'song', 'songs', 'band', 'bands', 'album', 'singer', 'listen', 'listening', 'genre']],
   ['film', ['film', 'films', 'movie', 'movies', 'cinema']],
-  ['show', ['show', 'shows', 'series', 'tv', 'netflix', 'watching']],
+  ['show', ['show', 'shows', 'series', 'tv', 'netflix', 'watching', 'podcast', 'podcasts']],
   ['book', ['book', 'books', 'read', 'reading', 'novel', 'novels', 'author']],
   ['food', ['food', 'eat', 'dish', 'meal', 'cuisine', 'dinner', 'restaurant', 'snack']],
-  ['drink', ['drink', 'drinks', 'beverage']],
+  ['drink', ['drink', 'drinks', 'beverage', 'wine', 'beer', 'cocktail', 'cocktails']],
   ['place', ['travel', 'country', 'city', 'trip', 'vacation', 'holiday', 'destination', 'visit']],
   ['sport', ['sport', 'sports', 'exercise', 'workout', 'team']],
   ['season', ['season', 'weather']],
   ['color', ['color']],
-  ['pet', ['pet', 'pets', 'animal', 'animals']],
+  ['pet', ['pet', 'pets', 'animal', 'animals', 'dog', 'dogs', 'cat', 'cats']],
   ['weekend', ['weekend', 'weekends', 'saturday', 'sunday']],
   ['date', ['date']],
   ['hobbies', ['hobby', 'hobbies', 'fun', 'interests', 'free', 'spare', 'passion']],
@@ -313,7 +319,8 @@ function feelingIn(sentence: Sentence): Feeling | undefined {
       continue;
     if (t.n === 'mad' && sentence.words.has('about')) continue;
     // "my sister is sad" is her feeling; a turn about the speaker says I, me or nothing.
-    if (!sentence.words.has('i') && !sentence.words.has('me') && sentence.tokens.length > 4) continue;
+    const self = ['i', 'me', 'my'].some((x) => sentence.words.has(x));
+    if (!self && sentence.tokens.length > 4) continue;
     return feeling;
   }
   return undefined;
@@ -358,6 +365,7 @@ function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
   if (w.has('who') && !w.has('you') && !w.has('your')) return { kind: 'person', about: '' };
   if (me && !w.has('you') && !w.has('your')) {
     if (w.has('where') && w.has('work')) return { kind: 'workplace', about: '' };
+    if (w.has('teach')) return { kind: 'job', about: '' };
     if (
       w.has('work') ||
       (w.has('do') && (w.has('living') || sentence.tokens.filter((t) => t.n === 'do').length >= 2))
@@ -470,6 +478,13 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     (has('what', 'do', 'you') && t.filter((x) => x.n === 'do').length >= 2 && !has('like') && !has('think'))
   )
     return { kind: 'topic', topic: 'job' };
+  // "what got you into science?": why, not whether.
+  if (has('got', 'you', 'into') || has('made', 'you', 'start')) return { kind: 'open' };
+  // "do you have kids?", "are you single?": about the partner's life.
+  if (has('kids') || has('children') || has('child')) return { kind: 'life', about: 'kids' };
+  if (has('single')) return { kind: 'life', about: 'single' };
+  if (has('siblings') || (has('have') && (has('brothers') || has('sisters'))))
+    return { kind: 'life', about: 'siblings' };
   const been = t.findIndex((x, k) => x.n === 'been' && t[k + 1]?.n === 'to' && (has('have') || has('ever')));
   if (been >= 0) {
     const place = objectAfter(sentence, been + 2);
@@ -496,6 +511,10 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     return { kind: 'topic', topic: 'hobbies' };
   return { kind: 'open' };
 }
+
+// Low without a feeling word: "I feel like I will never meet anyone".
+const LOW =
+  /\b(never meet|no one cares|nobody cares|give up|giving up|can'?t do this|what'?s the point|feel (so )?(invisible|stuck|lost|empty|useless|worthless)|miss (my|them|him|her|home))\b/u;
 
 const BARE_GERUNDS = new Set(
   'trying going getting doing thinking having being looking feeling planning starting making taking working talking'.split(
@@ -561,13 +580,14 @@ export function readTurn(raw: string, names: string[] = []): Reading {
     GREETINGS.has(firstWord) || /^(good (morning|afternoon|evening)|what'?s up|whats up)\b/u.test(lower);
   const farewell =
     wordList.some((x) => FAREWELLS.has(x) && x !== 'later' && x !== 'night') ||
-    /\b(good ?night|night night|gotta (go|sleep|run)|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed|(going|go|need) to sleep)\b/u.test(
+    /\b(good ?night|night night|gotta (go|sleep|run)|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed|(going|go|need) to (sleep|bed)|bedtime|talk tomorrow|speak tomorrow|talk soon|(should|need to|must|gotta) (probably )?(sleep|go now|head off))\b/u.test(
       lower,
     ) ||
     (wordList.length <= 4 && /\bnight\b/u.test(lower));
   const filler =
     wordList.length > 0 && wordList.length <= 4 && wordList.every((x) => FILLERS.has(x) || GREETINGS.has(x));
   const sentiment = parsed.sentiment;
+  if (feeling === undefined && LOW.test(lower)) feeling = 'low';
   if (
     feeling === undefined &&
     !question &&
