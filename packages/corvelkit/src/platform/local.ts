@@ -1,5 +1,7 @@
 // The local mode: remote settings come from the local backend over HTTP, and Firebase, analytics,
 // crash reports and Mixpanel are no-ops that succeed, so no start-up step fails for want of them.
+import { parseWire, remoteValues } from 'wire';
+
 import { Preferences } from '../utils/preferences';
 import type { FirebasePorts, MixpanelPort, RemoteConfigBackend, RemoteConfigSettings } from './types';
 
@@ -78,15 +80,7 @@ export class LocalRemoteConfigBackend implements RemoteConfigBackend {
 
 /** A JSON object of texts, as the local backend answers. */
 function textValues(values: unknown): Map<string, string> {
-  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
-    throw new TypeError('remote settings: the answer is not a JSON object');
-  }
-  const texts = new Map<string, string>();
-  for (const [key, value] of Object.entries(values)) {
-    if (typeof value !== 'string') throw new TypeError(`remote settings: "${key}" is not a text`);
-    texts.set(key, value);
-  }
-  return texts;
+  return new Map(Object.entries(parseWire(remoteValues, values, 'remote settings')));
 }
 
 export function localFirebasePorts(origin: string): FirebasePorts {
