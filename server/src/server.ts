@@ -20,6 +20,7 @@ import {
   type InitAnswerJson,
 } from 'wire';
 
+import { AJV_CUSTOM_OPTIONS, ChatBodyWorker, OFFLOADED_BODY_BYTES } from './chat_body';
 import { EngineError, type ReplyEngine } from './engines/engine';
 import { LlmEngine } from './engines/llm';
 import { offlineEngine } from './engines/offline';
@@ -175,7 +176,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
     },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: AJV_CUSTOM_OPTIONS },
   });
   app.addHook('onClose', async () => store.close());
 
@@ -380,15 +381,56 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     );
   });
 
-  app.post<{ Body: ChatQuery }>(
-    '/api/v1/heartline/chat',
-    { preParsing: requireChatAccess, schema: { body: chatQuerySchema } },
-    async (request, reply) => {
-      const content = await engine.reply(request.body);
-      reply.header('content-type', 'application/json; charset=utf-8');
-      return { role: 'assistant', content } satisfies ChatReplyJson;
-    },
-  );
+  // Long bodies go to a worker thread when the engine is one it can stand in for; its answer (or
+  // refusal) comes back as if parsed here. A worker that cannot run leaves the work to this thread.
+  const bodyWorker =
+    engine === offlineEngine
+      ? new ChatBodyWorker('offline')
+      : engine instanceof LlmEngine
+        ? new ChatBodyWorker('llm')
+        : undefined;
+  app.addHook('onClose', async () => bodyWorker?.close());
+  const answeredInWorker = new WeakMap<FastifyRequest, string>();
+
+  void app.register(async (chat) => {
+    const parseHere = chat.getDefaultJsonParser('error', 'error');
+    chat.removeContentTypeParser('application/json');
+    chat.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+      (request, body: Buffer, done) => {
+        if (!bodyWorker || body.length < OFFLOADED_BODY_BYTES)
+          return parseHere(request, body.toString('utf8'), done);
+        bodyWorker.run(body).then(
+          (answer) => {
+            if (answer.kind === 'malformed') {
+              return done(new HttpError(400, `the body is not JSON: ${answer.message}`, 'body'), undefined);
+            }
+            if (answer.kind === 'invalid') {
+              return done(
+                Object.assign(new Error('invalid body'), { statusCode: 400, validation: [answer.issue] }),
+                undefined,
+              );
+            }
+            if (answer.kind === 'failed') return parseHere(request, body.toString('utf8'), done);
+            if (answer.content !== undefined) answeredInWorker.set(request, answer.content);
+            done(null, answer.query);
+          },
+          () => parseHere(request, body.toString('utf8'), done),
+        );
+      },
+    );
+
+    chat.post<{ Body: ChatQuery }>(
+      '/api/v1/heartline/chat',
+      { preParsing: requireChatAccess, schema: { body: chatQuerySchema } },
+      async (request, reply) => {
+        const content = answeredInWorker.get(request) ?? (await engine.reply(request.body));
+        reply.header('content-type', 'application/json; charset=utf-8');
+        return { role: 'assistant', content } satisfies ChatReplyJson;
+      },
+    );
+  });
 
   const html = (body: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);

@@ -1,0 +1,97 @@
+import AjvCompiler from '@fastify/ajv-compiler';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { RECENT_TURNS } from './engines/llm';
+import { chatQuerySchema, type ChatQuery } from './schemas';
+
+// A chat body this large takes the event loop for longer than another client should wait (about
+// 100 ms for the largest allowed), so it is parsed, checked and, with the offline engine,
+// answered in a worker thread; the server itself only sees the result.
+export const OFFLOADED_BODY_BYTES = 1024 * 1024;
+
+/** The validator options of the server's routes, shared so both threads refuse alike. */
+export const AJV_CUSTOM_OPTIONS = { coerceTypes: false, removeAdditional: false, allErrors: false };
+
+export function compileChatValidator() {
+  return AjvCompiler()({}, { customOptions: AJV_CUSTOM_OPTIONS })({
+    schema: chatQuerySchema,
+    method: 'POST',
+    url: '/api/v1/heartline/chat',
+    httpPart: 'body',
+  });
+}
+
+export type EngineKind = 'offline' | 'llm';
+
+export interface ValidationIssue {
+  instancePath?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+export type WorkerAnswer =
+  | { kind: 'answered'; query: ChatQuery; content?: string }
+  | { kind: 'invalid'; issue: ValidationIssue }
+  | { kind: 'malformed'; message: string }
+  /** The worker could not do it; this thread does. */
+  | { kind: 'failed' };
+
+/**
+ * What the engines read of a query: the profile and the turns the language model sees (the
+ * offline engine answers in the worker from the whole query).
+ */
+export function engineView(query: ChatQuery): ChatQuery {
+  return { ...query, messages: query.messages.slice(-(RECENT_TURNS + 1)) };
+}
+
+interface Pending {
+  resolve: (answer: WorkerAnswer) => void;
+  reject: (error: Error) => void;
+}
+
+/** One worker thread for long chat bodies, started on first use; requests queue in it. */
+export class ChatBodyWorker {
+  private worker: Worker | undefined;
+  private next = 0;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly engine: EngineKind) {}
+
+  run(body: Buffer): Promise<WorkerAnswer> {
+    const worker = this.start();
+    const id = this.next++;
+    return new Promise<WorkerAnswer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      // A copy the worker owns: the request's buffer may be a slice of a pooled one.
+      const bytes = new Uint8Array(body);
+      worker.postMessage({ id, engine: this.engine, body: bytes }, [bytes.buffer]);
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.worker?.terminate();
+    this.worker = undefined;
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    // The worker runs TypeScript as the server does, through the loader it depends on.
+    const worker = new Worker(path.join(__dirname, 'chat_body_worker.ts'), { execArgv: ['--import', 'tsx'] });
+    worker.unref();
+    worker.on('message', (message: { id: number; answer: WorkerAnswer }) => {
+      const waiting = this.pending.get(message.id);
+      this.pending.delete(message.id);
+      waiting?.resolve(message.answer);
+    });
+    const fail = (error: Error) => {
+      if (this.worker === worker) this.worker = undefined;
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`the chat body worker stopped (exit code ${code})`)));
+    this.worker = worker;
+    return worker;
+  }
+}
