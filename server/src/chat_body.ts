@@ -76,8 +76,13 @@ export class ChatBodyWorker {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    // The worker runs TypeScript as the server does, through the loader it depends on.
-    const worker = new Worker(path.join(__dirname, 'chat_body_worker.ts'), { execArgv: ['--import', 'tsx'] });
+    // The worker runs TypeScript as the server does, through the loader it depends on (a worker
+    // does not take the process's --import).
+    const worker = new Worker(
+      `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
+       require(${JSON.stringify(path.join(__dirname, 'chat_body_worker.ts'))});`,
+      { eval: true },
+    );
     worker.unref();
     worker.on('message', (message: { id: number; answer: WorkerAnswer }) => {
       const waiting = this.pending.get(message.id);
