@@ -2,7 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import { Worker } from 'node:worker_threads';
+
+import { worstChatBody } from './worst_body';
 
 // Load on the chat route (offline engine) and, in the same run, on a bare fastify route with the
 // same requests. Both servers run in processes of their own; the clients run in worker threads so
@@ -14,6 +17,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const WORKERS = Math.max(1, Math.min(Number(process.env.BENCH_WORKERS ?? 4), CLIENTS));
 const DEADLINE_MS = Number(process.env.BENCH_DEADLINE_MS ?? 180000);
 const GOAL = 0.5;
+const WORST_ROUNDS = Number(process.env.BENCH_WORST_ROUNDS ?? 5);
+// Another client's request while the costliest allowed body is being answered.
+const WORST_GOAL_MS = 100;
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const OUT = path.resolve(SERVER_DIR, '..', 'bench-results', 'server.json');
@@ -110,6 +116,106 @@ parentPort.on('message', async (requests) => {
 });
 `;
 
+interface Sent {
+  status: number;
+  ms: number;
+}
+
+function send(agent: http.Agent, url: string, headers: Record<string, string>, body: Buffer): Promise<Sent> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const request = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        agent,
+        headers: { ...headers, 'content-type': 'application/json', 'content-length': body.length },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
+        );
+      },
+    );
+    request.setTimeout(60000, () => request.destroy(new Error('timeout')));
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface WorstRound {
+  worstMs: number;
+  /** The slowest of a second client's requests sent while the worst body was answered. */
+  probeMaxMs: number;
+  probeP50Ms: number;
+  probes: number;
+  /** The same client's requests on an otherwise idle server. */
+  idleMaxMs: number;
+  idleP50Ms: number;
+}
+
+/**
+ * One client sends the worst body the routes accept; a second sends a short chat every 5 ms
+ * until it is answered. The same probes on an idle server are the other side, in turn first or
+ * second.
+ */
+async function worstBodyRounds(
+  url: string,
+  worstHeaders: Record<string, string>,
+  probeHeaders: Record<string, string>,
+): Promise<{ rounds: WorstRound[]; bytes: number }> {
+  const worst = Buffer.from(worstChatBody());
+  const probe = Buffer.from(chatBody);
+  const worstAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const probeAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const probing = async (until: () => boolean, count: number) => {
+    const latencies: number[] = [];
+    while (until() || latencies.length < count) {
+      const { status, ms } = await send(probeAgent, url, probeHeaders, probe);
+      if (status !== 200) throw new Error(`a probe answered ${status}`);
+      latencies.push(ms);
+      await pause(5);
+    }
+    return latencies.sort((a, b) => a - b);
+  };
+  const underLoad = async () => {
+    let answered = false;
+    const answer = send(worstAgent, url, worstHeaders, worst).finally(() => (answered = true));
+    const latencies = await probing(() => !answered, 1);
+    const { status, ms } = await answer;
+    if (status !== 200) throw new Error(`the worst allowed body answered ${status}`);
+    return { ms, latencies };
+  };
+  const idle = () => probing(() => false, 20);
+  // Warm-up: connections, JIT, the engine's first run.
+  await underLoad();
+  await idle();
+  const rounds: WorstRound[] = [];
+  for (let round = 0; round < WORST_ROUNDS; round++) {
+    const idleFirst = round % 2 === 0;
+    const before = idleFirst ? await idle() : undefined;
+    const loaded = await underLoad();
+    const quiet = before ?? (await idle());
+    rounds.push({
+      worstMs: loaded.ms,
+      probeMaxMs: loaded.latencies[loaded.latencies.length - 1],
+      probeP50Ms: percentile(loaded.latencies, 50),
+      probes: loaded.latencies.length,
+      idleMaxMs: quiet[quiet.length - 1],
+      idleP50Ms: percentile(quiet, 50),
+    });
+  }
+  worstAgent.destroy();
+  probeAgent.destroy();
+  return { rounds, bytes: worst.length };
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
@@ -175,24 +281,27 @@ async function main(): Promise<void> {
     children.push(bare.child);
 
     const kitKey = (process.env.KIT_CLIENT_KEYS ?? 'local-dev-web-key-000000000000').split(',')[0].trim();
-    const init = await fetch(`${server.url}/api/v1/users/initialize`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Corvel-API-Key': kitKey },
-      body: JSON.stringify({
-        user_id: null,
-        app_version: '1.0.0',
-        platform_version: 'Web bench',
-        sdk_version: 'ReactNative 1.0.0',
-        country_code: 'US',
-        session_count: 1,
-      }),
-    });
-    const { access_token: token } = (await init.json()) as { access_token: string };
-    const headers = {
-      Authorization: `Bearer ${token}`,
-      'x-api-key': process.env.CLIENT_API_KEY ?? 'local-dev-chat-api-key',
-      'x-developer-mode': 'false',
+    const chatHeadersOf = async () => {
+      const init = await fetch(`${server.url}/api/v1/users/initialize`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Corvel-API-Key': kitKey },
+        body: JSON.stringify({
+          user_id: null,
+          app_version: '1.0.0',
+          platform_version: 'Web bench',
+          sdk_version: 'ReactNative 1.0.0',
+          country_code: 'US',
+          session_count: 1,
+        }),
+      });
+      const { access_token: token } = (await init.json()) as { access_token: string };
+      return {
+        Authorization: `Bearer ${token}`,
+        'x-api-key': process.env.CLIENT_API_KEY ?? 'local-dev-chat-api-key',
+        'x-developer-mode': 'false',
+      };
     };
+    const headers = await chatHeadersOf();
     const targets: Target[] = [
       { name: 'bare', url: `${bare.url}/bare`, headers },
       { name: 'chat', url: `${server.url}/api/v1/heartline/chat`, headers },
@@ -227,6 +336,35 @@ async function main(): Promise<void> {
     console.log(row('chat', chat));
     console.log(`ratio  ${ratio.toFixed(2)} of the bare route's throughput (goal at least ${GOAL})`);
 
+    const worst = await worstBodyRounds(
+      `${server.url}/api/v1/heartline/chat`,
+      headers,
+      await chatHeadersOf(),
+    );
+    const worstSummary = {
+      bytes: worst.bytes,
+      worstMs: median(worst.rounds.map((r) => r.worstMs)),
+      probeMaxMs: median(worst.rounds.map((r) => r.probeMaxMs)),
+      probeMaxRangeMs: [
+        Math.min(...worst.rounds.map((r) => r.probeMaxMs)),
+        Math.max(...worst.rounds.map((r) => r.probeMaxMs)),
+      ],
+      probeP50Ms: median(worst.rounds.map((r) => r.probeP50Ms)),
+      idleMaxMs: median(worst.rounds.map((r) => r.idleMaxMs)),
+      idleP50Ms: median(worst.rounds.map((r) => r.idleP50Ms)),
+    };
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(
+      `worst allowed body (${(worst.bytes / (1024 * 1024)).toFixed(1)} MiB), medians of ${WORST_ROUNDS} rounds: answered in ${ms(worstSummary.worstMs)}`,
+    );
+    console.log(
+      `  another client meanwhile: slowest ${ms(worstSummary.probeMaxMs)} (rounds ${worstSummary.probeMaxRangeMs
+        .map(ms)
+        .join(' to ')}), p50 ${ms(worstSummary.probeP50Ms)}; idle server: slowest ${ms(
+        worstSummary.idleMaxMs,
+      )}, p50 ${ms(worstSummary.idleP50Ms)} (goal: slowest under ${WORST_GOAL_MS} ms)`,
+    );
+
     fs.mkdirSync(path.dirname(OUT), { recursive: true });
     const result = {
       date: new Date().toISOString(),
@@ -240,6 +378,12 @@ async function main(): Promise<void> {
       ratio,
       goal: GOAL,
       meetsGoal: ratio >= GOAL && chat.errors === 0,
+      worstBody: {
+        median: worstSummary,
+        rounds: worst.rounds,
+        goalMs: WORST_GOAL_MS,
+        meetsGoal: worstSummary.probeMaxMs < WORST_GOAL_MS,
+      },
     };
     fs.writeFileSync(OUT, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`written to ${path.relative(process.cwd(), OUT) || OUT}`);
