@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { worstChatBody } from '../bench/worst_body';
 import { OFFLOADED_BODY_BYTES } from '../src/chat_body';
 import { offlineReply } from '../src/engines/offline';
 import type { RunningServer } from '../src/server';
@@ -77,8 +78,11 @@ test.each([
   expect(await response.json()).toHaveProperty('message');
 });
 
-test('other clients are answered while a long body is being worked on', async () => {
-  const long = Buffer.from(JSON.stringify(longQuery(100_000)));
+test.each<[string, () => string]>([
+  ['a long history', () => JSON.stringify(longQuery(100_000))],
+  ['the worst body the route accepts', worstChatBody],
+])('other clients are answered while %s is being worked on', async (_case, makeBody) => {
+  const long = Buffer.from(makeBody());
   let sent = false;
   let answered = false;
   const { port } = new URL(server.url);
