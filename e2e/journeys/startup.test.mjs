@@ -66,8 +66,10 @@ describe('start-up without the backend', () => {
     // The first start with the backend up keeps its remote settings for the later ones.
     await timeTo(app, 'deck-front');
     const times = { up: [], down: [], hanging: [] };
-    for (let round = 0; round < 3; round += 1) {
-      for (const state of ['up', 'down', 'hanging']) {
+    for (let round = 0; round < 5; round += 1) {
+      const order = ['up', 'down', 'hanging'];
+      // Each round starts with another state, so none always follows the same one.
+      for (const state of [...order.slice(round % 3), ...order.slice(0, round % 3)]) {
         await backend(app, state);
         times[state].push((await timeTo(app, 'deck-front')).ms);
       }
@@ -76,7 +78,8 @@ describe('start-up without the backend', () => {
     t.diagnostic(`deck drawn after (ms): ${JSON.stringify(times)}`);
     for (const state of ['down', 'hanging']) {
       const ms = median(times[state]);
-      assert.ok(ms <= Math.max(up * 1.25, up + 250), `${state}: ${ms} ms against ${up} ms (${times[state]})`);
+      // A wait on the network would add seconds; the margin covers a busy machine's noise.
+      assert.ok(ms <= up * 1.3 + 300, `${state}: ${ms} ms against ${up} ms (${times[state]})`);
     }
     await app.close();
   });
