@@ -87,6 +87,7 @@ export {
   type Orientation,
 } from './activities/settings/settings_page';
 export { SettingsItemView, type SettingsItemViewProps } from './activities/settings/settings_item_view';
+export type { SettingsRow, SettingsSection } from './activities/settings/settings_sections';
 export {
   SettingsSectionHeader,
   type SettingsSectionHeaderProps,

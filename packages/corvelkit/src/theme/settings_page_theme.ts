@@ -23,7 +23,11 @@ export interface SettingsPageThemeOptions {
   separatorColor: ThemeColor;
   /** Back chevron of the in-app web page. */
   navigationBarIconColor: ThemeColor;
+  /** Titles of rows that delete something; red when absent. */
+  destructiveColor?: ThemeColor;
 }
+
+const DESTRUCTIVE_RED = '#FF3B30';
 
 /** Colours and corners of the settings screen. */
 export class SettingsPageTheme {
@@ -43,6 +47,7 @@ export class SettingsPageTheme {
   readonly sectionHeaderColor: ThemeColor;
   readonly separatorColor: ThemeColor;
   readonly navigationBarIconColor: ThemeColor;
+  readonly destructiveColor: ThemeColor;
 
   constructor(options: SettingsPageThemeOptions) {
     this.dismissButton = options.dismissButton;
@@ -62,5 +67,6 @@ export class SettingsPageTheme {
     this.sectionHeaderColor = options.sectionHeaderColor;
     this.separatorColor = options.separatorColor;
     this.navigationBarIconColor = options.navigationBarIconColor;
+    this.destructiveColor = options.destructiveColor ?? DESTRUCTIVE_RED;
   }
 }

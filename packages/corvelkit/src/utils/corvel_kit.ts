@@ -10,6 +10,7 @@ import { InitQuery } from '../queries/init_query';
 import { SDK_VERSION } from '../settings';
 import { AppTheme } from '../theme/app_theme';
 import type { ThemeConfiguration } from '../theme/theme_configuration';
+import type { SettingsSection } from '../activities/settings/settings_sections';
 import { CorvelDataStore, USER_ID_KEY, SESSION_COUNT_KEY } from './corvel_data_store';
 import { postJson } from './http';
 import { MixpanelProvider } from './mixpanel_provider';
@@ -22,6 +23,8 @@ export interface CorvelKitConfiguration {
   iosKey: string;
   androidKey: string;
   webKey: string;
+  /** The app's own sections of the settings screen. */
+  settingsSections?: readonly SettingsSection[];
 }
 
 /**
@@ -41,6 +44,7 @@ export class CorvelKit extends Observable {
   #registration: Promise<void> | undefined;
   #remoteSettingsFetched = false;
   #mixpanelStarted = false;
+  #settingsSections: readonly SettingsSection[] = [];
 
   private constructor() {
     super();
@@ -122,6 +126,8 @@ export class CorvelKit extends Observable {
     themes: ThemeConfiguration,
     sessionCounted: Promise<void> = Promise.resolve(),
   ): Promise<void> {
+    // Kept first: the settings screen has the app's sections even when a later step fails.
+    this.#settingsSections = configuration.settingsSections ?? [];
     try {
       AppTheme.shared.initialize(themes.settingsTheme, themes.ratingTheme);
       await this.configureFirebase(firebaseOptions);
@@ -163,6 +169,24 @@ export class CorvelKit extends Observable {
     this.#registration = registration;
     this.notifyListeners();
     return registration;
+  }
+
+  /** The sections the app added to the settings screen at `configure`. */
+  get settingsSections(): readonly SettingsSection[] {
+    return this.#settingsSections;
+  }
+
+  /**
+   * Forgets the registered user in memory and in the secure store, as a fresh install would have
+   * none; the preferences are the app's to remove. Throws when the secure store refuses.
+   */
+  async forgetUser(): Promise<void> {
+    await kitPorts().secureStore.removeItem(USER_ID_KEY);
+    this._userId = undefined;
+    this._sessionCount = 0;
+    this.#accessToken = undefined;
+    CorvelDataStore.shared.forgetCount();
+    this.notifyListeners();
   }
 
   /** Whether a registration with the backend is under way. */

@@ -14,6 +14,8 @@ export type SettingsItemViewProps = {
   onTap?: () => void;
   /** The value is on its way: a small spinner stands in for it. */
   pending?: boolean;
+  /** The title in the theme's destructive colour. */
+  destructive?: boolean;
   testID?: string;
 };
 
@@ -25,6 +27,7 @@ export function SettingsItemView({
   theme,
   onTap,
   pending = false,
+  destructive = false,
   testID,
 }: SettingsItemViewProps) {
   const color = useResolveColor();
@@ -36,7 +39,13 @@ export function SettingsItemView({
       testID={testID}
     >
       <View style={styles.row}>
-        <Text style={[styles.title, { color: color(theme.buttonTextColor) }]} numberOfLines={1}>
+        <Text
+          style={[
+            styles.title,
+            { color: color(destructive ? theme.destructiveColor : theme.buttonTextColor) },
+          ]}
+          numberOfLines={1}
+        >
           {title}
         </Text>
         <View style={styles.flex} />

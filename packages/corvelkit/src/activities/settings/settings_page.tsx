@@ -19,6 +19,7 @@ import { kitSettings } from '../../settings';
 import { AppTheme } from '../../theme/app_theme';
 import type { SettingsPageTheme } from '../../theme/settings_page_theme';
 import { useCorvelKit } from '../../utils/corvel_kit';
+import { Observable, useObservable } from '../../utils/observable';
 import { CNavigationService } from '../../utils/navigation_service';
 import { RemoteConfigProvider } from '../../utils/remote_config_provider';
 import { useScreenTitle } from '../../utils/screen_title';
@@ -26,6 +27,7 @@ import { InviteFriendsPage } from '../invite_friends/invite_friends_page';
 import { LegalPages } from '../web_view/legal_pages';
 import { openWebView } from '../web_view/web_view_page';
 import { AppView } from './app_view';
+import type { SettingsSection } from './settings_sections';
 import { CloseIcon } from './close_icon';
 import { SettingsItemView } from './settings_item_view';
 import { SettingsSectionHeader } from './settings_section_header';
@@ -132,6 +134,15 @@ export function SettingsPage() {
     />
   );
   const email = quietly(openEmailPage);
+  const added = (placement: 'top' | 'bottom') =>
+    kit.settingsSections
+      .filter((section) => (section.placement ?? 'bottom') === placement)
+      .map((section) => (
+        <View key={section.header}>
+          <View style={styles.gap} />
+          <AddedSection section={section} theme={theme} />
+        </View>
+      ));
 
   return (
     <View style={[styles.page, { backgroundColor: color(theme.backgroundColor) }]} testID="settings-page">
@@ -178,6 +189,7 @@ export function SettingsPage() {
         ]}
         testID="settings-list"
       >
+        {added('top')}
         <View style={styles.gap} />
         {apps !== undefined && (
           <Section title="Other Apps" theme={theme} height={OTHER_APPS_HEIGHT}>
@@ -231,6 +243,7 @@ export function SettingsPage() {
             true,
           )}
         </Section>
+        {added('bottom')}
       </ScrollView>
       {note}
     </View>
@@ -259,6 +272,30 @@ function Section({ title, theme, height, children }: SectionProps) {
         {children}
       </View>
     </View>
+  );
+}
+
+// Stands in for a section without a source of changes; it never notifies.
+const UNCHANGING = new Observable();
+
+/** A section the app added; its values are read anew whenever its source announces a change. */
+function AddedSection({ section, theme }: { section: SettingsSection; theme: SettingsPageTheme }) {
+  useObservable(section.source ?? UNCHANGING);
+  return (
+    <Section title={section.header} theme={theme}>
+      {section.rows.map((row, index) => (
+        <SettingsItemView
+          key={row.title}
+          title={row.title}
+          value={row.value?.()}
+          isLast={index === section.rows.length - 1}
+          theme={theme}
+          onTap={row.action}
+          destructive={row.destructive}
+          testID={`settings-row-${row.title}`}
+        />
+      ))}
+    </Section>
   );
 }
 
