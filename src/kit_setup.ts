@@ -1,5 +1,6 @@
 import { CorvelKit, obtainFirebaseAnalytics, type CorvelKitConfiguration } from 'corvelkit';
 
+import { profileSettingsSections } from './activities/profile/profile_sections';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { AppSettings } from './settings';
 import { appThemes } from './themes/kit_themes';
@@ -21,6 +22,7 @@ export async function configureKit(sessionCounted?: Promise<void>): Promise<void
     iosKey: AppSettings.corvelKeys.ios,
     androidKey: AppSettings.corvelKeys.android,
     webKey: AppSettings.corvelKeys.web,
+    settingsSections: profileSettingsSections(),
   };
   try {
     await CorvelKit.shared.configure(

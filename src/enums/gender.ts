@@ -7,6 +7,10 @@ export class Gender {
 
   static readonly values: readonly Gender[] = [Gender.male, Gender.female, Gender.other, Gender.nonBinary];
 
+  static fromLabel(label: string | null | undefined): Gender | undefined {
+    return Gender.values.find((gender) => gender.label === label);
+  }
+
   private constructor(
     readonly index: number,
     readonly name: string,

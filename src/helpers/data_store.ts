@@ -25,6 +25,7 @@ export class DataStore extends Observable {
 
   private _name: string | null = null;
   private _horoscope: string | null = null;
+  private _gender: string | null = null;
   private _sessionCount = 0;
   private _isFirstLaunch = true;
   private _messages: Message[] = [];
@@ -45,6 +46,10 @@ export class DataStore extends Observable {
 
   get name(): string | null {
     return this._name;
+  }
+  /** The stored gender label. */
+  get gender(): string | null {
+    return this._gender;
   }
   get horoscope(): string | null {
     return this._horoscope;
@@ -110,6 +115,7 @@ export class DataStore extends Observable {
     this._sessionCount = prefs.getInt(KEY.sessionCount, 0) ?? 0;
     this._name = prefs.getString(KEY.name) ?? null;
     this._horoscope = prefs.getString(KEY.horoscope) ?? null;
+    this._gender = prefs.getString(KEY.gender) ?? null;
     this._likedUsers = this.lookUp(prefs.getStringList(KEY.likedUsers));
     this._matchedUsers = this.lookUp(prefs.getStringList(KEY.matchedUsers));
     if (this._name === null) await this.setIsFirstLaunch(true);
@@ -148,6 +154,7 @@ export class DataStore extends Observable {
   async setGender(gender: Gender): Promise<void> {
     const prefs = await Preferences.getInstance();
     void prefs.setString(KEY.gender, gender.label);
+    this._gender = gender.label;
     this.notifyListeners();
   }
 

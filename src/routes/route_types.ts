@@ -1,13 +1,16 @@
 import type { AnimatedRouteParams } from 'corvelkit';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+/** An onboarding screen opened from the settings changes one answer and goes back. */
+export type EditParams = { edit?: boolean };
+
 /** Every route of the app's stack. Profiles travel by id; screens look them up in the catalogue. */
 export type RootStackParamList = {
   '/': undefined;
   '/policy': undefined;
-  '/name-entry': undefined;
-  GenderEntry: undefined;
-  HoroscopeEntry: undefined;
+  '/name-entry': EditParams | undefined;
+  GenderEntry: EditParams | undefined;
+  HoroscopeEntry: EditParams | undefined;
   TopicEntry: undefined;
   Result: { userId: string };
   Chat: { userId: string };

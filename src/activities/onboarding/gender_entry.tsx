@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,18 +13,25 @@ import {
   OnboardingSubtitle,
   OnboardingTitle,
 } from './onboarding_frame';
+import type { RootStackParamList } from '../../routes/route_types';
 import { useStillShown } from '../../routes/still_shown';
 import { useStackNavigation } from './use_stack_navigation';
 
-/** Asks for the user's gender. It always starts at Male: the stored answer is never read back. */
+/**
+ * Asks for the user's gender. During onboarding it always starts at Male and stores every tap.
+ * Opened from the settings (`edit`), it starts at the stored answer, stores it on "Save" and goes back.
+ */
 export function GenderEntryPage() {
   const navigation = useStackNavigation();
+  const editing = useRoute<RouteProp<RootStackParamList, 'GenderEntry'>>().params?.edit === true;
   const stillShown = useStillShown();
-  const [selected, setSelected] = useState<Gender>(Gender.male);
+  const [selected, setSelected] = useState<Gender>(() =>
+    editing ? (Gender.fromLabel(DataStore.shared.gender) ?? Gender.male) : Gender.male,
+  );
 
   const onSelect = (gender: Gender) => {
     setSelected(gender);
-    void DataStore.shared.setGender(gender);
+    if (!editing) void DataStore.shared.setGender(gender);
   };
   // As in any radio group, the arrow keys select as they move.
   const roving = useRovingFocus(Gender.values.length, Gender.values.indexOf(selected), (index) =>
@@ -33,7 +41,9 @@ export function GenderEntryPage() {
   // Stored again here so that a user who taps nothing has "Male" stored.
   const onContinue = async () => {
     await DataStore.shared.setGender(selected);
-    if (stillShown()) navigation.push('HoroscopeEntry');
+    if (!stillShown()) return;
+    if (editing) navigation.goBack();
+    else navigation.push('HoroscopeEntry');
   };
 
   return (
@@ -42,7 +52,11 @@ export function GenderEntryPage() {
       scrolls
       bar={
         <FrostedBar>
-          <ImageButton label="Continue" onPress={() => void onContinue()} testID="continue" />
+          <ImageButton
+            label={editing ? 'Save' : 'Continue'}
+            onPress={() => void onContinue()}
+            testID="continue"
+          />
         </FrostedBar>
       }
     >

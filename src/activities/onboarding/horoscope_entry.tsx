@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { useRovingFocus, type RovingItemProps } from '../../components/roving_fo
 import { Horoscope } from '../../enums/horoscope';
 import { imageAsset } from '../../helpers/assets';
 import { DataStore } from '../../helpers/data_store';
+import type { RootStackParamList } from '../../routes/route_types';
 import { useStillShown } from '../../routes/still_shown';
 import { BAR_CLEARANCE, ImageButton, OnboardingFrame, OnboardingTitle } from './onboarding_frame';
 import { useStackNavigation } from './use_stack_navigation';
@@ -17,16 +19,20 @@ const SPACING = 32;
 const rows: Horoscope[][] = [];
 for (let i = 0; i < Horoscope.values.length; i += PER_ROW) rows.push(Horoscope.values.slice(i, i + PER_ROW));
 
-/** Asks for the zodiac sign. A sign is stored only by a tap; "Continue" finishes the onboarding. */
+/**
+ * Asks for the zodiac sign. A sign is stored only by a tap; "Continue" finishes the onboarding.
+ * Opened from the settings (`edit`), the selected sign is stored on "Save", which goes back.
+ */
 export function HoroscopeEntryPage() {
   const navigation = useStackNavigation();
+  const editing = useRoute<RouteProp<RootStackParamList, 'HoroscopeEntry'>>().params?.edit === true;
   const stillShown = useStillShown();
   const [selected, setSelected] = useState<Horoscope>(
     () => Horoscope.fromLabel(DataStore.shared.horoscope) ?? Horoscope.aries,
   );
 
   const onSelect = async (sign: Horoscope) => {
-    await DataStore.shared.setHoroscope(sign);
+    if (!editing) await DataStore.shared.setHoroscope(sign);
     setSelected(sign);
   };
   // As in any radio group, the arrow keys select as they move.
@@ -38,6 +44,12 @@ export function HoroscopeEntryPage() {
 
   // From here on the next start opens the tab shell, even if the user quits on the topics.
   const onContinue = async () => {
+    if (editing) {
+      if (!stillShown()) return;
+      await DataStore.shared.setHoroscope(selected);
+      if (stillShown()) navigation.goBack();
+      return;
+    }
     await DataStore.shared.finishOnboarding();
     if (stillShown()) navigation.push('TopicEntry');
   };
@@ -48,7 +60,11 @@ export function HoroscopeEntryPage() {
       scrolls
       bar={
         <FrostedBar>
-          <ImageButton label="Continue" onPress={() => void onContinue()} testID="continue" />
+          <ImageButton
+            label={editing ? 'Save' : 'Continue'}
+            onPress={() => void onContinue()}
+            testID="continue"
+          />
         </FrostedBar>
       }
     >

@@ -1,28 +1,40 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { Blur } from '../../components/blur';
 import { DataStore } from '../../helpers/data_store';
+import type { RootStackParamList } from '../../routes/route_types';
 import { useStillShown } from '../../routes/still_shown';
 import { ImageButton, OnboardingFrame, OnboardingSubtitle, OnboardingTitle } from './onboarding_frame';
 import { useStackNavigation } from './use_stack_navigation';
 
-/** Asks for the user's own name; every change is stored at once, the empty text included. */
+/**
+ * Asks for the user's own name; during onboarding every change is stored at once, the empty text
+ * included. Opened from the settings (`edit`), it stores the name on "Save" and goes back.
+ */
 export function NameEntryPage() {
   const navigation = useStackNavigation();
+  const editing = useRoute<RouteProp<RootStackParamList, '/name-entry'>>().params?.edit === true;
   const stillShown = useStillShown();
   const [name, setName] = useState(() => DataStore.shared.name ?? '');
 
   const onChange = (text: string) => {
     setName(text);
-    void DataStore.shared.setUserName(text);
+    // Editing keeps the stored name until Save: leaving without it changes nothing.
+    if (!editing) void DataStore.shared.setUserName(text);
   };
 
   // A name of spaces counts: the text is taken as typed.
-  const onContinue = () => {
-    // A second tap of a double tap finds the gender screen in front already.
+  const onContinue = async () => {
+    // A second tap of a double tap finds the next screen in front already.
     if (name.length === 0 || !stillShown()) return;
-    navigation.push('GenderEntry');
+    if (!editing) {
+      navigation.push('GenderEntry');
+      return;
+    }
+    await DataStore.shared.setUserName(name);
+    if (stillShown()) navigation.goBack();
   };
 
   return (
@@ -31,7 +43,12 @@ export function NameEntryPage() {
       scrolls
       footer={
         <View style={styles.footer}>
-          <ImageButton label="Continue" dimmed={name.length === 0} onPress={onContinue} testID="continue" />
+          <ImageButton
+            label={editing ? 'Save' : 'Continue'}
+            dimmed={name.length === 0}
+            onPress={() => void onContinue()}
+            testID="continue"
+          />
         </View>
       }
     >

@@ -4,4 +4,5 @@ import type { SecureStorePort } from './types';
 
 export const secureStore = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
 } satisfies SecureStorePort;

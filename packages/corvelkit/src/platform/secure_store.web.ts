@@ -4,4 +4,5 @@ import type { SecureStorePort } from './types';
 // back from the preferences), so the write is dropped rather than kept in the clear.
 export const secureStore = {
   setItem: async () => {},
+  removeItem: async () => {},
 } satisfies SecureStorePort;

@@ -91,6 +91,8 @@ export interface DeviceInfoPort {
 
 export interface SecureStorePort {
   setItem(key: string, value: string): Promise<void>;
+  /** Removes the entry; an absent one is no failure. */
+  removeItem(key: string): Promise<void>;
 }
 
 /** Everything the kit reaches outside itself. */

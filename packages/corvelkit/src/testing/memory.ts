@@ -85,6 +85,13 @@ export class MemorySecureStore implements SecureStorePort {
   async setItem(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
+
+  failRemoves = false;
+
+  async removeItem(key: string): Promise<void> {
+    if (this.failRemoves) throw new Error('secure store refused');
+    this.values.delete(key);
+  }
 }
 
 /** Records Firebase app starts, app-open events, crash reports and the installed error hook. */
@@ -208,6 +215,8 @@ export type TestKitPorts = ReturnType<typeof testKitPorts>;
 export class MemoryPreferencesBackend implements PreferencesBackend {
   readonly values = new Map<string, string>();
   failWrites = false;
+  /** A removal of this key fails (a disk that fails half way through). */
+  failRemoveOf: string | undefined;
   writes = 0;
 
   constructor(initial: Record<string, unknown> = {}) {
@@ -226,6 +235,7 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
 
   async remove(key: string): Promise<void> {
     this.writes += 1;
+    if (key === this.failRemoveOf) throw new Error('remove failed');
     this.values.delete(key);
   }
 

@@ -56,6 +56,11 @@ export class CorvelDataStore {
     if (this.preferences) void this.preferences.setInt(SESSION_COUNT_KEY, this.count);
   }
 
+  /** Back to no count, as on a fresh install (its stored value is removed with the preferences). */
+  forgetCount(): void {
+    this.count = 0;
+  }
+
   /** The stored count, or 1 when none is stored; the in-memory count is not consulted. */
   async getSessionCount(): Promise<number> {
     const preferences = await Preferences.getInstance();

@@ -83,6 +83,19 @@ export class Preferences {
   }
 
   /**
+   * Removes every stored value, also those the cache could not read, one at a time: each leaves
+   * the cache only once its disk removal succeeded, so a failure half way keeps the rest intact and
+   * a second call finishes. Throws on the first failure.
+   */
+  async removeAll(): Promise<void> {
+    const keys = new Set([...Object.keys(await this.store.loadAll()), ...this.cache.keys()]);
+    for (const key of keys) {
+      await this.store.remove(key);
+      this.cache.delete(key);
+    }
+  }
+
+  /**
    * The cache takes the value at once; the returned promise tells whether the disk write succeeded
    * and never rejects, since callers start writes without waiting for them.
    */
