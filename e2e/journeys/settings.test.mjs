@@ -145,14 +145,15 @@ describe('settings', () => {
     await app.close();
   });
 
-  test('in review there is no list of other apps: it starts with the invitation', async () => {
+  test("in review there is no list of other apps: the kit's sections start with the invitation", async () => {
     const app = await install(world.browser, world.reviewBackend.url, ONBOARDED);
     const page = await openShell(app);
     const settings = await openSettings(page);
     const headers = await settings
       .locator('[role="heading"]')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent));
-    assert.deepEqual(headers, ['Settings', 'Invite Friends', 'Support', 'More', 'Legal']);
+    // The app's profile comes above the kit's sections.
+    assert.deepEqual(headers, ['Settings', 'Your Profile', 'Invite Friends', 'Support', 'More', 'Legal']);
     assert.equal(await page.locator('[data-testid^="app-view-"]').count(), 0);
     await app.close();
   });
