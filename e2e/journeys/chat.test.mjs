@@ -3,6 +3,9 @@ import { describe, test } from 'node:test';
 
 import { VIEWPORT, byTestId, install, journeyWorld, startBackend } from '../lib.mjs';
 
+// The longest message the chat backend takes (packages/wire's MESSAGE_MAX).
+const MESSAGE_MAX = 100_000;
+
 const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
 const ONBOARDED = (name = 'Sam') => ({ storage: { name, is_first_launch: false } });
 
@@ -124,6 +127,18 @@ describe('chat', () => {
     await byTestId(page, 'messages-list').locator('[data-testid^="conversation-"]').first().click();
     await byTestId(page, 'user-bubble').getByText(text, { exact: true }).waitFor();
     await partnerBubbles(page).getByText(reply, { exact: true }).waitFor();
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('a pasted text longer than the backend takes is cut to its longest message and answered', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED());
+    const page = await openApp(app);
+    await matchAndChat(page);
+    const sent = page.waitForRequest((request) => request.url().endsWith('/v1/heartline/chat'));
+    await sendAndAwaitReply(page, 'x'.repeat(MESSAGE_MAX + 10));
+    const turns = (await sent).postDataJSON().messages;
+    assert.equal(turns.at(-2).content, 'x'.repeat(MESSAGE_MAX));
     assert.deepEqual(pageErrors(app), []);
     await app.close();
   });

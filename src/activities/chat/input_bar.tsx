@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MESSAGE_MAX } from 'wire';
 
 import { Blur } from '../../components/blur';
 import type { KeyboardState } from './use_keyboard';
@@ -33,6 +34,8 @@ export function InputBar({ text, canSend, keyboard, onChangeText, onSubmit, onTa
             selectionColor="#FFFFFF"
             style={styles.field}
             returnKeyType="done"
+            // The chat backend takes no longer message; a longer paste is cut here, not refused there.
+            maxLength={MESSAGE_MAX}
             testID="chat-input"
           />
         </Blur>

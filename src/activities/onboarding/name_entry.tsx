@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { USER_NAME_MAX } from 'wire';
 
 import { Blur } from '../../components/blur';
 import { DataStore } from '../../helpers/data_store';
@@ -59,6 +60,8 @@ export function NameEntryPage() {
           value={name}
           onChangeText={onChange}
           placeholder="Type your name here..."
+          // Every chat request carries the name; the chat backend takes no longer one.
+          maxLength={USER_NAME_MAX}
           accessibilityLabel="Your name"
           placeholderTextColor="rgba(255, 255, 255, 0.6)"
           style={[styles.input, noFocusRing]}
