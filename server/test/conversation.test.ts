@@ -106,8 +106,10 @@ describe('a fact told earlier comes back when asked', () => {
     expect(answer).toContain('Clover');
   });
 
-  test('a fact not told is not made up', async () => {
-    const [answer] = await converse(named('Sophie'), ["What's my dog's name?"]);
+  test('a fact not told is not made up, nor taken from another pet', async () => {
+    const replies = await converse(named('Sophie'), ['My dog is called Rex', 'ok', "What's my cat's name?"]);
+    const answer = replies[replies.length - 1];
+    expect(answer).not.toContain('Rex');
     expect(answer).toMatch(/told me|tell me|name/i);
     expect(answer).toContain('?');
   });

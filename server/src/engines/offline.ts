@@ -305,6 +305,34 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
 
 // --- memory ------------------------------------------------------------------------------------
 
+const SPECIES: Record<string, string> = {
+  cat: 'cat',
+  kitten: 'cat',
+  kitty: 'cat',
+  tabby: 'cat',
+  dog: 'dog',
+  puppy: 'dog',
+  rabbit: 'rabbit',
+  bunny: 'rabbit',
+  bird: 'bird',
+  parrot: 'bird',
+  budgie: 'bird',
+  fish: 'fish',
+  goldfish: 'fish',
+  hamster: 'hamster',
+  horse: 'horse',
+  pony: 'horse',
+  turtle: 'turtle',
+  tortoise: 'turtle',
+};
+
+/** Whether two words name the same kind of animal; a breed ("greyhound") is a dog. */
+function sameAnimal(a: string, b: string): boolean {
+  const kind = (word: string) =>
+    SPECIES[word] ?? (['lizard', 'snake', 'gecko', 'ferret', 'pig'].includes(word) ? word : 'dog');
+  return b === 'pet' || kind(a) === kind(b);
+}
+
 /** The newest fact the user stated that answers the recall. */
 function findKnown(memory: Memory, recall: Recall): Fact | undefined {
   const kinds: Record<string, Fact['kind'][]> = {
@@ -316,10 +344,12 @@ function findKnown(memory: Memory, recall: Recall): Fact | undefined {
   const fits = (f: Fact, loose: boolean): boolean => {
     if (recall.name !== undefined) return f.value.toLowerCase() === recall.name.toLowerCase();
     if (recall.kind === 'pet' || recall.kind === 'person') {
-      // "my dog's name" finds the greyhound too: a pet asked by species falls back on any pet.
+      // "my dog's name" finds the puppy and the greyhound too, never the cat.
       return (
         f.kind === recall.kind &&
-        (recall.about === '' || f.about === recall.about || (loose && recall.kind === 'pet'))
+        (recall.about === '' ||
+          f.about === recall.about ||
+          (loose && recall.kind === 'pet' && sameAnimal(f.about, recall.about)))
       );
     }
     if (recall.kind === 'favorite') {
@@ -678,7 +708,7 @@ export function offlineReply(query: ChatQuery): string {
     .join('\n');
   const memory = remember(query.messages, start);
   const persona = personaOf(query);
-  const user = (memory.facts.get('name:')?.fact.value ?? query.partnerName).trim();
+  const user = (memory.facts.get('name:')?.fact.value ?? query.partnerName).trim().slice(0, 60).trim();
   const random = seeded(query.name, query.partnerName, query.messages.length, text);
   const reply = new Reply(memory, random);
 

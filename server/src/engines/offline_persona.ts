@@ -339,17 +339,24 @@ function firstSentences(about: string): string[] {
   return (about.match(/[^.!?]+[.!?]+/gu) ?? [about]).map((s) => s.trim()).filter((s) => s.length > 3);
 }
 
+// How much of a profile the persona reads: the catalogue's profiles are far inside these.
+const ABOUT_READ = 2000;
+const INTERESTS_READ = 40;
+const INTEREST_CHARS = 60;
+const GOALS_READ = 20;
+
 const memo = new Map<string, Persona>();
 
 export function personaOf(query: ChatQuery): Persona {
+  // Keyed by what the persona reads of the profile, so a huge profile is no huge key.
   const memoKey = JSON.stringify([
-    query.name,
+    query.name.slice(0, 100),
     query.age,
-    query.gender,
-    query.lifestyle,
-    query.interests,
-    query.goals,
-    query.relationship,
+    query.gender.slice(0, 100),
+    query.lifestyle.slice(0, ABOUT_READ),
+    query.interests.slice(0, INTERESTS_READ).map((i) => i.slice(0, INTEREST_CHARS)),
+    query.goals.slice(0, GOALS_READ).map((g) => g.slice(0, 100)),
+    query.relationship.slice(0, 100),
   ]);
   const known = memo.get(memoKey);
   if (known !== undefined) return known;
@@ -360,20 +367,20 @@ export function personaOf(query: ChatQuery): Persona {
 }
 
 function build(query: ChatQuery): Persona {
-  const name = query.name.trim() || 'me';
+  const name = query.name.trim().slice(0, 60).trim() || 'me';
   const seed = fnv1a(name.toLowerCase());
   // Each topic draws from its own stream, so adding one topic never shifts another's answer.
   const stream = (topic: string): Random => seeded(seed, topic);
   const interests = query.interests
-    .slice(0, 40)
-    .map((i) => i.trim().slice(0, 60))
+    .slice(0, INTERESTS_READ)
+    .map((i) => i.trim().slice(0, INTEREST_CHARS))
     .filter((i) => i !== '')
     .map(interestOf);
   const goals = query.goals
-    .slice(0, 20)
-    .map((g) => GOALS[g.trim().toLowerCase()] ?? GENERAL_GOAL)
+    .slice(0, GOALS_READ)
+    .map((g) => GOALS[g.trim().toLowerCase().slice(0, 100)] ?? GENERAL_GOAL)
     .filter((g, i, all) => all.indexOf(g) === i);
-  const about = query.lifestyle.trim().slice(0, 2000);
+  const about = query.lifestyle.slice(0, ABOUT_READ).trim();
   const aboutFacts: Fact[] = factsIn(parse(about).sentences);
   // A named pet, or one the about text mentions by kind ("one very patient golden retriever").
   const pet =
@@ -561,7 +568,7 @@ function build(query: ChatQuery): Persona {
   return {
     name,
     age: query.age,
-    relationship: query.relationship.trim() || 'partner',
+    relationship: query.relationship.trim().slice(0, 40).trim() || 'partner',
     interests,
     goals,
     answers,
