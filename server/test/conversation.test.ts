@@ -125,6 +125,8 @@ describe('a turn about something gets a reply about it', () => {
     ['Do you like hiking?', /hiking/i],
     ['I twisted my ankle at football', /ankle|football/i],
     ['My grandmother makes the best lasagne in the world', /lasagne/i],
+    ['I just got back from Rome, have you ever been?', /Rome/],
+    ['I cant cook at all lol, I burn toast', /cook|toast/i],
   ])('%s', async (turn, expected) => {
     const [answer] = await converse(named('Sophie'), [turn]);
     expect(answer).toMatch(expected);
@@ -136,6 +138,8 @@ describe('a turn about something gets a reply about it', () => {
     ['Sometimes I feel like I will never meet anyone', /sorry|hard|here/i],
     ['I got promoted at work today!!', /exciting|happy|contagious|deserve/i],
     ['My back hurts from gardening', /ill|better|soup|rest/i],
+    ['Work has been so stressful this week', /pressure|plate|breathe|weight/i],
+    ['Sorry I have been quiet, I was feeling pretty low', /sorry|hard|here/i],
     ['I feel lonely tonight', /not alone|here|glad you wrote/i],
   ])('a feeling is met with care: %s', async (turn, expected) => {
     const [answer] = await converse(named('Marcus'), [turn]);

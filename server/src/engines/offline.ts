@@ -269,6 +269,10 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
     }
     case 'been': {
       // Fixed per partner and place, like a taste.
+      if (ask.thing === '') {
+        reply.say(["I haven't, but now I really want to go.", 'Not yet! Tell me everything.']);
+        return undefined;
+      }
       const place = capitalise(ask.thing);
       if (seeded(persona.seed, 'been', ask.thing.toLowerCase())() < 0.5) {
         reply.say([
@@ -815,6 +819,15 @@ export function offlineReply(query: ChatQuery): string {
           ],
     );
     followUp = named.kind === 'pet' ? `What else has ${who} been up to?` : `How is ${who} doing these days?`;
+    tookUp = true;
+  }
+  // "I can't cook": the partner's interest, turned down by the user.
+  const declined = shared !== undefined && matchInterest(persona, r.negatedWords) === shared;
+  if (!tookUp && declined && shared !== undefined && r.asks.length === 0) {
+    reply.say([
+      `No ${shared.mid} for you, then. I'll happily do the ${shared.mid} for both of us.`,
+      `Ha, that's fine. I'll teach you some ${shared.mid} one day.`,
+    ]);
     tookUp = true;
   }
   if (!tookUp && shared !== undefined && answered === undefined && r.asks.length === 0) {

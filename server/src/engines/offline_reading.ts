@@ -63,6 +63,8 @@ export interface Reading {
   facts: Fact[];
   /** Every word, for set look-ups against the profile. */
   words: Set<string>;
+  /** Words under a negation: "I can't cook". */
+  negatedWords: Set<string>;
 }
 
 const GREETINGS = new Set([
@@ -87,6 +89,7 @@ const FILLERS = new Set(
   ),
 );
 const FEELINGS: Record<string, Feeling> = {
+  low: 'low',
   better: 'happy',
   worse: 'low',
   tired: 'tired',
@@ -103,6 +106,8 @@ const FEELINGS: Record<string, Feeling> = {
   afraid: 'nervous',
   terrified: 'nervous',
   stressed: 'stressed',
+  stressful: 'stressed',
+  stress: 'stressed',
   overwhelmed: 'stressed',
   swamped: 'stressed',
   lonely: 'lonely',
@@ -156,7 +161,7 @@ const FEELINGS: Record<string, Feeling> = {
 // A day can be bad without a feeling word: "today was a really bad day".
 const TIMES = ['day', 'week', 'today', 'tonight', 'morning', 'night', 'life', 'everything', 'month', 'year'];
 const AFFECTION =
-  /\b(love you|miss you|like you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
+  /\b(love you|miss you|like you|get on (so |really )?well|get along|good together|love talking to you|like talking to you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
 
 // Which taste a question is about, by the words in it.
 const TOPIC_WORDS: [Topic, string[]][] = [
@@ -302,6 +307,13 @@ function feelingIn(sentence: Sentence): Feeling | undefined {
   for (const t of sentence.tokens) {
     const feeling = FEELINGS[t.n];
     if (feeling === undefined || t.negated) continue;
+    // "feeling pretty low": low after feel, am or was.
+    if (t.n === 'low') {
+      const before = sentence.tokens
+        .slice(Math.max(0, sentence.tokens.indexOf(t) - 3), sentence.tokens.indexOf(t))
+        .map((x) => x.n);
+      if (!before.some((x) => ['feel', 'feeling', 'felt', 'am', 'was', 'been'].includes(x))) continue;
+    }
     // "I feel (a bit) better" is relief; "better" alone is no feeling.
     if (t.n === 'better' || t.n === 'worse') {
       const words = sentence.words;
@@ -319,8 +331,12 @@ function feelingIn(sentence: Sentence): Feeling | undefined {
       continue;
     if (t.n === 'mad' && sentence.words.has('about')) continue;
     // "my sister is sad" is her feeling; a turn about the speaker says I, me or nothing.
+    // Someone else's feeling ("she is so sad") is not the user's; "work was stressful" is.
     const self = ['i', 'me', 'my'].some((x) => sentence.words.has(x));
-    if (!self && sentence.tokens.length > 4) continue;
+    const other = ['she', 'he', 'they', 'her', 'his', 'their', 'him', 'them'].some((x) =>
+      sentence.words.has(x),
+    );
+    if (!self && other) continue;
     return feeling;
   }
   return undefined;
@@ -464,6 +480,21 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   if (fav >= 0) {
     for (const [topic, words] of TOPIC_WORDS)
       if (words.includes(t[fav + 1]?.n ?? '')) return { kind: 'topic', topic };
+    // "favourite thing to cook" is about food, "to watch" about films.
+    if (t[fav + 1]?.n === 'thing' && t[fav + 2]?.n === 'to') {
+      const verb = t[fav + 3]?.n ?? '';
+      const byVerb: Record<string, Topic> = {
+        cook: 'food',
+        eat: 'food',
+        bake: 'food',
+        watch: 'film',
+        read: 'book',
+        listen: 'music',
+        drink: 'drink',
+        do: 'hobbies',
+      };
+      if (byVerb[verb] !== undefined) return { kind: 'topic', topic: byVerb[verb] };
+    }
     const thing = objectAfter(sentence, fav + 1);
     if (thing !== undefined) return { kind: 'favorite', thing };
   }
@@ -485,11 +516,14 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   if (has('single')) return { kind: 'life', about: 'single' };
   if (has('siblings') || (has('have') && (has('brothers') || has('sisters'))))
     return { kind: 'life', about: 'siblings' };
-  const been = t.findIndex((x, k) => x.n === 'been' && t[k + 1]?.n === 'to' && (has('have') || has('ever')));
-  if (been >= 0) {
+  const been = t.findIndex((x) => x.n === 'been' && (has('have') || has('ever')));
+  if (been >= 0 && t[been + 1]?.n === 'to') {
     const place = objectAfter(sentence, been + 2);
     if (place !== undefined) return { kind: 'been', thing: place };
   }
+  // "I just got back from Rome, have you ever been?": the place is the turn's topic.
+  if (been >= 0 && (t[been + 1] === undefined || t[been + 1].pos === 'PUNCT'))
+    return { kind: 'been', thing: '' };
   const like = t.findIndex(
     (x, k) =>
       (['like', 'love', 'enjoy'].includes(x.n) && t[k - 1]?.n === 'you') ||
@@ -573,6 +607,9 @@ export function readTurn(raw: string, names: string[] = []): Reading {
     });
   }
   const words = parsed.words;
+  const negatedWords = new Set<string>();
+  for (const sentence of parsed.sentences)
+    for (const x of sentence.tokens) if (x.negated) negatedWords.add(x.n);
   const lower = text.toLowerCase();
   const wordList = [...words];
   const firstWord = parsed.sentences[0]?.tokens.find((x) => x.pos !== 'PUNCT')?.n ?? '';
@@ -594,6 +631,12 @@ export function readTurn(raw: string, names: string[] = []): Reading {
     (sentiment <= -4 || (sentiment <= -2 && TIMES.some((x) => words.has(x))))
   )
     feeling = 'low';
+  for (const ask of asks) {
+    if (ask.kind === 'been' && ask.thing === '') {
+      const place = topics.find((p) => /^\p{Lu}/u.test(p.text)) ?? topics[0];
+      ask.thing = place?.text ?? '';
+    }
+  }
   return {
     empty: text === '',
     foreign: parsed.foreign,
@@ -612,5 +655,6 @@ export function readTurn(raw: string, names: string[] = []): Reading {
     topics: filler ? [] : topics,
     facts: factsIn(parsed.sentences),
     words,
+    negatedWords,
   };
 }
