@@ -1,5 +1,5 @@
 // The kit's screens on a stack like the app's, with the kit's ports and state fresh.
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -50,6 +50,8 @@ export function freshKit(remote: Record<string, string> = {}): TestKitPorts {
 
 const Stack = createStackNavigator<{ Home: undefined; AnimatedRoute: AnimatedRouteParams }>();
 const service = CNavigationService.shared;
+// The service drives the same navigator as the screens.
+const navigatorKey = service.navigatorKey;
 
 function Home() {
   return <Text>home</Text>;
@@ -61,16 +63,21 @@ export const routeNames = () => service.navigatorKey.getRootState()?.routes.map(
 /** Lets the stack finish its transitions. */
 export const settle = () => act(async () => jest.advanceTimersByTime(1000));
 
-/** Renders the app's dark stack and pushes `page` from the bottom, as the tab header does. */
-export async function openFromBottom(page: ReactElement): Promise<{ closed: () => boolean }> {
-  await render(
-    <NavigationContainer ref={service.navigatorKey} theme={DarkTheme}>
+/** A stack like the app's: a home screen under the route the kit pushes its pages on. */
+export function KitStack({ theme }: { theme?: Theme }) {
+  return (
+    <NavigationContainer ref={navigatorKey} theme={theme}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name={ANIMATED_ROUTE} component={AnimatedRouteScreen} options={animatedRouteOptions} />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+}
+
+/** Renders the app's dark stack and pushes `page` from the bottom, as the tab header does. */
+export async function openFromBottom(page: ReactElement): Promise<{ closed: () => boolean }> {
+  await render(<KitStack theme={DarkTheme} />);
   let closed = false;
   await act(async () => {
     void service.animatedPush(RouteDirection.bottomtotop, page).then(() => {

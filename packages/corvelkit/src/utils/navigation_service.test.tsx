@@ -1,25 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { KitStack } from '../../../../test/kit/kit_stack';
 import { RouteDirection } from '../enums/route_direction';
 import {
   ANIMATED_ROUTE,
-  AnimatedRouteScreen,
   CNavigationService,
   SNACK_BAR_TEXT,
   SnackBarHost,
   animatedRouteOptions,
-  type AnimatedRouteParams,
 } from './navigation_service';
 
-const Stack = createStackNavigator<{ Home: undefined; AnimatedRoute: AnimatedRouteParams }>();
 const service = CNavigationService.shared;
-
-function Home() {
-  return <Text>home</Text>;
-}
 
 function Page({ label }: { label: string }) {
   return (
@@ -32,16 +24,7 @@ function Page({ label }: { label: string }) {
 async function renderApp() {
   await render(
     <>
-      <NavigationContainer ref={service.navigatorKey}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen
-            name={ANIMATED_ROUTE}
-            component={AnimatedRouteScreen}
-            options={animatedRouteOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <KitStack />
       <SnackBarHost />
     </>,
   );

@@ -1,15 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import {
-  ANIMATED_ROUTE,
-  AnimatedRouteScreen,
-  CNavigationService,
-  animatedRouteOptions,
-  type AnimatedRouteParams,
-} from '../../utils/navigation_service';
+import { KitStack, routeNames, settle } from '../../../../../test/kit/kit_stack';
+import { ANIMATED_ROUTE } from '../../utils/navigation_service';
 import { openWebView } from './web_view_page';
 
 // Records every frame the page creates, with the settings it was given.
@@ -31,27 +23,9 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-const Stack = createStackNavigator<{ Home: undefined; AnimatedRoute: AnimatedRouteParams }>();
-
-function Home() {
-  return <Text>home</Text>;
-}
-const service = CNavigationService.shared;
-const routeNames = () => service.navigatorKey.getRootState()?.routes.map((route) => route.name);
-
 async function renderApp() {
-  await render(
-    <NavigationContainer ref={service.navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name={ANIMATED_ROUTE} component={AnimatedRouteScreen} options={animatedRouteOptions} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await render(<KitStack />);
 }
-
-// Lets the stack finish its transitions inside act.
-const settle = () => act(async () => jest.advanceTimersByTime(1000));
 
 beforeEach(() => {
   jest.useFakeTimers();
