@@ -110,6 +110,23 @@ function hostNameOf(host: string): string | undefined {
 const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
 
 /**
+ * `check` with its answers remembered: every request asks about the same few Host and Origin
+ * values. Bounded, so a flood of made-up values cannot grow it.
+ */
+function remembered(check: (value: string) => boolean, max = 256): (value: string) => boolean {
+  const answers = new Map<string, boolean>();
+  return (value) => {
+    let answer = answers.get(value);
+    if (answer === undefined) {
+      answer = check(value);
+      if (answers.size >= max) answers.clear();
+      answers.set(value, answer);
+    }
+    return answer;
+  };
+}
+
+/**
  * The names clients may reach this server by: loopback, the listening address, the further names
  * set, and with a wildcard host this machine's own addresses. A browser sends the name it was
  * given, so a name of someone else's (DNS rebinding) never passes.
@@ -193,7 +210,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // The app's own origin (whatever accepted name it was loaded from) and loopback origins, such as
   // a development server on another port.
-  const isAllowedOrigin = (origin: string): boolean => {
+  const isAllowedOrigin = remembered((origin: string): boolean => {
     let url: URL;
     try {
       url = new URL(origin);
@@ -203,7 +220,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) return false;
     const name = hostNameOf(url.host);
     return name !== undefined && isAcceptedName(name);
-  };
+  });
+  const isAcceptedHost = remembered((host: string): boolean => {
+    const name = hostNameOf(host);
+    return name !== undefined && isAcceptedName(name);
+  });
 
   // Hooks here and on the routes take callbacks: a promise per hook is measurable on the chat route.
   app.addHook('onRequest', (request, reply, done) => {
@@ -219,8 +240,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const host = request.headers.host;
     // HTTP/1.0 may come without a Host; HTTP/1.1 without one never gets this far.
     if (host === undefined) return done();
-    const name = hostNameOf(host);
-    if (name === undefined || !isAcceptedName(name)) {
+    if (!isAcceptedHost(host)) {
       return done(
         new HttpError(
           421,
