@@ -50,6 +50,9 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+// Bodies waiting for the worker are held in memory; past this many, the next is parsed here.
+const MAX_QUEUED = 4;
+
 /** One worker thread for long chat bodies, started on first use; requests queue in it. */
 export class ChatBodyWorker {
   private worker: Worker | undefined;
@@ -57,6 +60,11 @@ export class ChatBodyWorker {
   private readonly pending = new Map<number, Pending>();
 
   constructor(private readonly engine: EngineKind) {}
+
+  /** Whether enough bodies wait already that the next should not join them. */
+  get busy(): boolean {
+    return this.pending.size >= MAX_QUEUED;
+  }
 
   run(body: Buffer): Promise<WorkerAnswer> {
     const worker = this.start();

@@ -419,7 +419,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       'application/json',
       { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
       (request, body: Buffer, done) => {
-        if (!bodyWorker || body.length < OFFLOADED_BODY_BYTES)
+        if (!bodyWorker || body.length < OFFLOADED_BODY_BYTES || bodyWorker.busy)
           return parseHere(request, body.toString('utf8'), done);
         bodyWorker.run(body).then(
           (answer) => {

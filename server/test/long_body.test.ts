@@ -119,3 +119,14 @@ test.each<[string, () => string]>([
   expect(await answer).toBe(200);
   expect(answeredMeanwhile).toBeGreaterThan(2);
 });
+
+test('many long bodies at once are all answered, those beyond the queue on this thread', async () => {
+  const queries = Array.from({ length: 10 }, (_, i) => ({ ...longQuery(), name: `Mia ${i}` }));
+  const answers = await Promise.all(queries.map(async (query) => (await chat(query)).json()));
+  expect(answers).toEqual(
+    queries.map((query) => ({
+      role: 'assistant',
+      content: offlineReply(query as Parameters<typeof offlineReply>[0]),
+    })),
+  );
+});
