@@ -239,6 +239,9 @@ async function main() {
       return { content: body.content, ms: performance.now() - began };
     };
 
+    // One untimed request first: the route's first call compiles code that later calls reuse.
+    await send(profiles[0], [{ role: 'user', content: 'Hi!' }]);
+
     // One user, every partner in turn; like the app, each request carries all messages so far.
     const history: Message[] = [];
     const total = zero();

@@ -106,6 +106,15 @@ describe('a fact told earlier comes back when asked', () => {
     expect(answer).toContain('Clover');
   });
 
+  test('asked what it remembers, the partner gives back the newest fact', async () => {
+    const replies = await converse(named('Sophie'), [
+      'My cat is called Pistachio',
+      'ok',
+      'do you remember what I told you?',
+    ]);
+    expect(replies[replies.length - 1]).toContain('Pistachio');
+  });
+
   test('a fact not told is not made up, nor taken from another pet', async () => {
     const replies = await converse(named('Sophie'), ['My dog is called Rex', 'ok', "What's my cat's name?"]);
     const answer = replies[replies.length - 1];

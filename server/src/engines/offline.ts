@@ -139,7 +139,6 @@ const BACK: Partial<Record<Topic, string[]>> = {
   job: ['What do you do for work?', 'Do you like what you do?'],
   home: ['Where did you grow up?', 'Do you still live near where you grew up?'],
   age: ['How old are you, if you don\u2019t mind me asking?'],
-  name: ['Did I get your name right?'],
   date: ["What's your idea of a perfect date?"],
   mood: ["How's your day going?", 'How are you, really?', "What's been the best part of your day?"],
   goals: ['What are you hoping to find on here?'],
@@ -252,6 +251,14 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
       return undefined;
     }
     case 'life': {
+      if (ask.about === 'real') {
+        // Honest without breaking the persona: no claim to be a human being.
+        reply.say([
+          `I'm ${persona.name}, and I'm really enjoying talking to you.`,
+          `I'm ${persona.name}, your ${persona.relationship} on here, and this chat is real to me.`,
+        ]);
+        return undefined;
+      }
       if (ask.about === 'single') {
         reply.say(['Very single, and hoping that changes.', "I'm single, yes. That's why I'm here."]);
         reply.ask(['What about you, what brings you here?']);
@@ -382,6 +389,18 @@ function findKnown(memory: Memory, recall: Recall): Fact | undefined {
 }
 
 function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: string): void {
+  if (recall.kind === 'any') {
+    let newest: { fact: Fact; at: number } | undefined;
+    for (const known of memory.facts.values()) {
+      if (known.fact.kind !== 'name' && (newest === undefined || known.at > newest.at)) newest = known;
+    }
+    if (newest === undefined) {
+      reply.say(["You haven't told me much about yourself yet, and I'd love to know more."]);
+      return;
+    }
+    answerRecall(reply, memory, { kind: newest.fact.kind, about: newest.fact.about }, userName);
+    return;
+  }
   if (recall.kind === 'name') {
     const named = memory.facts.get('name:')?.fact.value ?? userName;
     if (named !== '') {

@@ -24,11 +24,12 @@ export type Ask =
   | { kind: 'like'; thing: string }
   | { kind: 'been'; thing: string }
   | { kind: 'choice'; options: [string, string] }
-  | { kind: 'life'; about: 'kids' | 'single' | 'siblings' }
+  | { kind: 'life'; about: 'kids' | 'single' | 'siblings' | 'real' }
   | { kind: 'open' };
 
 export interface Recall {
-  kind: FactKind;
+  /** 'any': whatever the user told last. */
+  kind: FactKind | 'any';
   about: string;
   /** "who is max": the name asked about. */
   name?: string;
@@ -362,6 +363,10 @@ function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
     }
   }
   if (!mine && !me) return undefined;
+  // "do you remember what I told you?": anything the user told.
+  if ((w.has('told') || w.has('said')) && (w.has('remember') || w.has('what')) && !w.has('your')) {
+    return { kind: 'any', about: '' };
+  }
   if (mine) {
     for (const t of sentence.tokens) {
       // "my brothers name", typed without the apostrophe, asks about the brother.
@@ -514,6 +519,9 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   // "do you have kids?", "are you single?": about the partner's life.
   if (has('kids') || has('children') || has('child')) return { kind: 'life', about: 'kids' };
   if (has('single')) return { kind: 'life', about: 'single' };
+  if (has('bot') || has('robot') || has('ai') || (has('real') && (has('person') || has('are')))) {
+    return { kind: 'life', about: 'real' };
+  }
   if (has('siblings') || (has('have') && (has('brothers') || has('sisters'))))
     return { kind: 'life', about: 'siblings' };
   const been = t.findIndex((x) => x.n === 'been' && (has('have') || has('ever')));
