@@ -24,6 +24,7 @@ import { AppPages, initialRoute } from './routes/app_pages';
 import type { RootStackParamList } from './routes/route_types';
 import { ScreenFocus } from './routes/screen_focus';
 import { SCREEN_TITLES, documentTitle } from './routes/screen_titles';
+import { routesToKeep, webLinking } from './routes/web_linking';
 import { Themes } from './themes/themes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -53,11 +54,31 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
     void initialization(shown);
   }, [shown]);
   useEffect(closesOnEscape, []);
+  useEffect(() => {
+    if (!webLinking) return;
+    // Back and Forward restore earlier stacks; one that can no longer be shown is cut back. Once
+    // the main shell was shown, the onboarding is over for this process.
+    let shellShown = false;
+    return navigatorKey.addListener('state', () => {
+      const state = navigatorKey.getRootState();
+      if (!state) return;
+      const store = DataStore.shared;
+      if (state.routes[0]?.name === '/') shellShown = true;
+      const keep = routesToKeep(state, {
+        onboarded: shellShown,
+        knownUser: (id) => store.userById(id) !== undefined,
+      });
+      if (!keep) return;
+      const routes = keep.length > 0 ? keep : [{ name: initialRoute(store.isFirstLaunch, inReview) }];
+      navigatorKey.reset({ index: routes.length - 1, routes } as Parameters<typeof navigatorKey.reset>[0]);
+    });
+  }, [inReview]);
   return (
     <SafeAreaProvider style={styles.root}>
       <NavigationContainer
         ref={navigatorKey}
         theme={Themes.dark.navigation}
+        linking={webLinking}
         documentTitle={{ formatter: (options) => documentTitle(kitSettings.appName, options?.title) }}
       >
         <Stack.Navigator

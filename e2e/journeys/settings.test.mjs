@@ -117,7 +117,8 @@ describe('settings', () => {
     const request = app.context.waitForEvent('request', (r) => !r.url().startsWith(world.backend.url));
     await byTestId(page, 'app-download-0').click();
     assert.equal((await request).url(), 'https://apps.apple.com/app/id6471203301');
-    assert.equal(page.url(), `${world.backend.url}/`);
+    // Still at the settings' own address.
+    assert.equal(page.url(), `${world.backend.url}/page/page-1/bottomtotop`);
     assert.deepEqual(await routeNames(page), ['/', 'AnimatedRoute']);
     await app.close();
   });
@@ -140,7 +141,8 @@ describe('settings', () => {
     assert.deepEqual(await page.evaluate(() => window.__followed), [
       'mailto:support@heartline.example?subject=Support%20for%20Heartline&body=Version%3A%201.0.0',
     ]);
-    assert.equal(page.url(), `${world.backend.url}/`);
+    // Still at the settings' own address.
+    assert.equal(page.url(), `${world.backend.url}/page/page-1/bottomtotop`);
     assert.deepEqual(await routeNames(page), ['/', 'AnimatedRoute']);
     await app.close();
   });
