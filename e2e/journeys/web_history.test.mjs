@@ -104,6 +104,15 @@ describe('web history', () => {
     await page.goForward();
     await page.waitForTimeout(300);
     await expectAt(page, ['/'], '/');
+
+    // The settings open an onboarding screen to change an answer: it stays, and Back leaves it.
+    await byTestId(page, 'settings-button').first().click();
+    await byTestId(page, 'settings-page').getByText('Gender', { exact: true }).click();
+    await waitForRoutes(page, ['/', 'AnimatedRoute', 'GenderEntry']);
+    await page.waitForTimeout(300);
+    await waitForRoutes(page, ['/', 'AnimatedRoute', 'GenderEntry']);
+    await page.goBack();
+    await waitForRoutes(page, ['/', 'AnimatedRoute']);
     assert.deepEqual(pageErrors(app), []);
     await app.close();
   });

@@ -39,6 +39,12 @@ describe('routes of a stack restored from the browser history', () => {
       ['/'],
     ],
     [
+      'an answer changed from the settings, over the shell',
+      true,
+      stack({ name: '/' }, { name: 'GenderEntry', params: { edit: true } }),
+      undefined,
+    ],
+    [
       'the shell and a chat',
       true,
       stack({ name: '/' }, { name: 'Chat', params: { userId: 'u02' } }),

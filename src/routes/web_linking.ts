@@ -45,7 +45,7 @@ const ONBOARDING: ReadonlySet<string> = new Set([
 
 /**
  * The routes of a state restored from the browser's history that may still be shown: after the
- * onboarding none of its screens, no partner the catalogue lacks, no kit page already closed.
+ * onboarding no stack of its screens, no partner the catalogue lacks, no kit page already closed.
  * Undefined when every route may stay.
  */
 export function routesToKeep(
@@ -53,8 +53,10 @@ export function routesToKeep(
   { onboarded, knownUser }: { onboarded: boolean; knownUser: (id: string) => boolean },
 ): RouteLike[] | undefined {
   const routes = state.routes as RouteLike[];
+  // An onboarding stack: the settings also open its screens, but on top of the main shell.
+  const onboardingStack = routes[0]?.name !== '/';
   const keep = routes.filter((route) => {
-    if (onboarded && ONBOARDING.has(route.name)) return false;
+    if (onboarded && onboardingStack && ONBOARDING.has(route.name)) return false;
     const params = (route.params ?? {}) as { userId?: unknown; pageId?: unknown };
     if (route.name === 'Chat' || route.name === 'Result')
       return typeof params.userId === 'string' && knownUser(params.userId);
