@@ -100,3 +100,26 @@ export async function textContrast(page, locator) {
   }
   return Math.round(lowest * 100) / 100;
 }
+
+/**
+ * The texts under the element named `name` in the browser's own accessibility tree, in the order
+ * a screen reader meets them (which follows aria-owns, unlike the document order).
+ */
+export async function accessibleTexts(page, name) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const root = nodes.find((node) => node.name?.value === name && !node.ignored);
+    if (!root) throw new Error(`nothing named ${name} in the accessibility tree`);
+    const texts = [];
+    const walk = (node) => {
+      if (node.role?.value === 'StaticText' || node.role?.value === 'image') texts.push(node.name?.value);
+      for (const child of node.childIds ?? []) if (byId.has(child)) walk(byId.get(child));
+    };
+    for (const child of root.childIds ?? []) if (byId.has(child)) walk(byId.get(child));
+    return texts.filter(Boolean);
+  } finally {
+    await cdp.detach();
+  }
+}

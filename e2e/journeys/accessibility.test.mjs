@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { axeViolations, focusReaches, focused, tabTo, textContrast } from '../a11y.mjs';
+import { accessibleTexts, axeViolations, focusReaches, focused, tabTo, textContrast } from '../a11y.mjs';
 import { ROOT, byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
@@ -327,5 +327,91 @@ describe('accessibility', () => {
     const tagline = byTestId(page, 'app-view-0').locator('div[dir="auto"]').nth(1);
     assert.ok((await textContrast(page, tagline)) >= 4.5, 'the other app tagline on its panel');
     await onboarded.close();
+  });
+
+  test('keyboard only: a chat turn, read oldest first and announced; the rating prompt and the chat close with Escape', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await app.open();
+    await byTestId(page, 'deck-front').waitFor();
+    await tabTo(page, 'deck-front');
+    const partner = users.get(
+      (
+        await byTestId(page, 'deck-front')
+          .locator('[data-testid^="profile-card-"]')
+          .getAttribute('data-testid')
+      ).replace('profile-card-', ''),
+    );
+    await page.keyboard.press('ArrowRight');
+    await waitForRoutes(page, ['/', 'Result']);
+    await settled(page, 'result-page');
+    await tabTo(page, 'chat-now');
+    await page.keyboard.press('Enter');
+    await waitForRoutes(page, ['/', 'Result', 'Chat']);
+    await settled(page, 'chat-page');
+    assert.equal(await page.title(), `Chat with ${partner.name} - Heartline`);
+    assert.deepEqual(await focused(page), {
+      testId: undefined,
+      role: 'heading',
+      name: partner.name,
+      checked: null,
+    });
+    await passesAxe(page, 'an empty chat');
+
+    // From the heading the field is the next stop (the list and the progress bar are none).
+    assert.equal(await tabTo(page, 'chat-input'), 1);
+    assert.equal((await focused(page)).name, 'Message');
+    await page.keyboard.type('Hello there');
+    const reply = page.waitForResponse((r) => r.url().endsWith('/v1/heartline/chat'), { timeout: 20_000 });
+    assert.equal(await tabTo(page, 'send-button'), 1);
+    await page.keyboard.press('Enter');
+    const typing = byTestId(page, 'typing-bubble').getByRole('img', { name: `${partner.name} is typing` });
+    await typing.waitFor();
+    assert.equal(await byTestId(page, 'presence').getAttribute('aria-live'), 'polite');
+    await passesAxe(page, 'a chat awaiting the reply');
+    const answer = (await (await reply).json()).content;
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="chat-announcer"]')?.textContent === text,
+      `${partner.name}: ${answer}`,
+    );
+
+    // The rating prompt (a browser has no review service, so the chat itself never opens it there);
+    // Escape closes it, and the focus is back where it was.
+    await page.evaluate(() => window.__openRating());
+    await waitForRoutes(page, ['/', 'Result', 'Chat', 'AnimatedRoute']);
+    await settled(page, 'rating-page');
+    assert.equal(await page.title(), 'Love the App? - Heartline');
+    assert.equal((await focused(page)).name, 'Love the App?');
+    await passesAxe(page, 'the rating prompt');
+    const prompt = byTestId(page, 'rating-page').getByText('your opinion is very important', {
+      exact: false,
+    });
+    assert.ok((await textContrast(page, prompt)) >= 4.5, 'the rating prompt text on white');
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/', 'Result', 'Chat']);
+    await focusReaches(page, 'send-button');
+
+    // Read oldest first: each bubble with its sender, the user's with its time and mark.
+    const read = await accessibleTexts(page, `Conversation with ${partner.name}`);
+    assert.deepEqual(read.slice(0, 3), ['Today', 'You:', 'Hello there'], read.join(' | '));
+    assert.deepEqual(read.slice(4), ['read', `${partner.name}:`, answer], read.join(' | '));
+    await passesAxe(page, 'a chat with a turn');
+
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/', 'Result']);
+    await focusReaches(page, 'chat-now');
+    await page.keyboard.press('Escape');
+    await waitForRoutes(page, ['/']);
+    await focusReaches(page, 'deck-front');
+
+    // The conversation's time on the Messages tab, now a conversation is there.
+    await tabTo(page, 'tab-Messages');
+    await page.keyboard.press('Enter');
+    const row = byTestId(page, `conversation-${partner.id}`);
+    await row.waitFor();
+    await passesAxe(page, 'the Messages tab with a conversation');
+    const time = await textContrast(page, row.getByText('Now', { exact: true }));
+    assert.ok(time >= 4.5, `the time of the newest message at ${time}:1`);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
   });
 });

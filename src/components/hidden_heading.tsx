@@ -1,14 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { VisuallyHidden } from './visually_hidden';
 
 /** The heading of a screen that shows none: read by assistive technology, not drawn. */
-export function HiddenHeading({ children, testID }: { children: string; testID?: string }) {
-  return (
-    <Text accessibilityRole="header" style={styles.hidden} pointerEvents="none" testID={testID}>
-      {children}
-    </Text>
-  );
+export function HiddenHeading({ children }: { children: string }) {
+  return <VisuallyHidden accessibilityRole="header">{children}</VisuallyHidden>;
 }
-
-const styles = StyleSheet.create({
-  hidden: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

@@ -54,4 +54,19 @@ describe('MessageCell', () => {
     await render(<MessageCell message={make({ message: 'Copy me' })} user={partner} />);
     expect(screen.getByText('Copy me').props.selectable).toBe(true);
   });
+
+  // A device's screen reader takes each bubble as one element, read with its sender (and mark).
+  test.each([
+    ['a sent user message', { read: false }, 'user-bubble', 'You: Hello, 09:05 PM, sent'],
+    ['a read user message', { read: true }, 'user-bubble', 'You: Hello, 09:05 PM, read'],
+    ['a partner message', { from_ai: true }, 'partner-bubble', `${partner.name}: Hello`],
+  ])('reads %s as one element', async (_, fields, testId, label) => {
+    await render(<MessageCell message={make(fields)} user={partner} />);
+    expect(screen.getByTestId(testId).props).toMatchObject({ accessible: true, accessibilityLabel: label });
+  });
+
+  it('reads the typing bubble as "<name> is typing"', async () => {
+    await render(<MessageCell isTyping user={partner} />);
+    expect(screen.getByTestId('typing-bubble').props.accessibilityLabel).toBe(`${partner.name} is typing`);
+  });
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatBubbleTime } from '../helpers/date_text';
 import { imageAsset } from '../helpers/assets';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
+import { VisuallyHidden } from './visually_hidden';
 
 export type MessageCellProps = {
   /** Draws the partner's typing bubble; `message` is then not used. */
@@ -24,21 +25,27 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
   const { width } = useWindowDimensions();
   if (isTyping || !message) {
     return (
-      <View style={[styles.cell, styles.row]} testID="typing-bubble">
+      <View style={[styles.cell, styles.row]} testID="typing-bubble" {...readAsOne(`${user.name} is typing`)}>
         <PartnerPicture user={user} />
         <View style={[styles.bubble, styles.partnerBubble, { maxWidth: width * 0.3 }]}>
-          <Image source={imageAsset('resources/icons/responding.png')} style={styles.responding} />
+          <Image
+            source={imageAsset('resources/icons/responding.png')}
+            style={styles.responding}
+            accessibilityLabel={`${user.name} is typing`}
+          />
         </View>
       </View>
     );
   }
   const maxWidth = width * (message.gift_id !== null ? 0.25 : 0.8);
   const text = message.message ?? '';
+  const mark = message.read ? 'read' : 'sent';
   if (message.from_ai) {
     return (
-      <View style={[styles.cell, styles.row]} testID="partner-bubble">
+      <View style={[styles.cell, styles.row]} testID="partner-bubble" {...readAsOne(`${user.name}: ${text}`)}>
         <PartnerPicture user={user} />
         <View style={[styles.bubble, styles.partnerBubble, { maxWidth }]} testID="bubble">
+          <VisuallyHidden>{`${user.name}:`}</VisuallyHidden>
           <Text selectable style={[styles.text, styles.partnerText]}>
             {text}
           </Text>
@@ -47,8 +54,13 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
     );
   }
   return (
-    <View style={[styles.cell, styles.userColumn]} testID="user-bubble">
+    <View
+      style={[styles.cell, styles.userColumn]}
+      testID="user-bubble"
+      {...readAsOne(`You: ${text}, ${formatBubbleTime(message.created_at)}, ${mark}`)}
+    >
       <View style={[styles.bubble, styles.userBubble, { maxWidth }]} testID="bubble">
+        <VisuallyHidden>You:</VisuallyHidden>
         <Text selectable style={[styles.text, styles.userText]}>
           {text}
         </Text>
@@ -58,6 +70,7 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
         <Image
           source={imageAsset(message.read ? 'resources/icons/read.png' : 'resources/icons/sent.png')}
           style={styles.mark}
+          accessibilityLabel={mark}
           testID={message.read ? 'mark-read' : 'mark-sent'}
         />
       </View>
@@ -65,8 +78,26 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
   );
 });
 
+// Beside every bubble of the partner: the sender is read from the bubble's text instead.
 function PartnerPicture({ user }: { user: User }) {
-  return <Image source={imageAsset(user.profile_image)} style={styles.picture} resizeMode="cover" />;
+  return (
+    <Image
+      source={imageAsset(user.profile_image)}
+      style={styles.picture}
+      resizeMode="cover"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/**
+ * Devices read a bubble as one element with this text. A browser reads the bubble's own texts in
+ * order (sender, message, time, mark): a named element there would also be a Tab stop.
+ */
+function readAsOne(label: string) {
+  return Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
 }
 
 const styles = StyleSheet.create({

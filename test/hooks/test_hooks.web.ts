@@ -1,4 +1,5 @@
-import { CNavigationService } from 'corvelkit';
+import { AppTheme, CNavigationService, RatingPage, RouteDirection } from 'corvelkit';
+import { createElement } from 'react';
 
 import { installChatBenchHook } from './chat_bench.web';
 
@@ -11,5 +12,17 @@ const unsubscribe = navigatorKey.addListener('ready', () => {
   unsubscribe();
   (window as unknown as { __nav?: unknown }).__nav = navigatorKey;
 });
+
+// A browser has no review service, so the chat never opens the rating prompt there; the
+// accessibility journey opens it itself.
+(window as unknown as { __openRating?: () => void }).__openRating = () => {
+  const close = () => {
+    if (navigatorKey.canGoBack()) navigatorKey.goBack();
+  };
+  void CNavigationService.shared.animatedPush(
+    RouteDirection.bottomtotop,
+    createElement(RatingPage, { theme: AppTheme.shared.ratingTheme, onDismiss: close }),
+  );
+};
 
 installChatBenchHook();

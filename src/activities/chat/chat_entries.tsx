@@ -26,6 +26,21 @@ export function conversationEntries(messages: readonly Message[], partnerId: str
   return entries;
 }
 
+/** The id of an entry's cell in the browser's document, by which the list orders what is read. */
+export function entryElementId(key: string): string {
+  return `chat-entry-${key}`;
+}
+
+/**
+ * Web: the list draws the newest entry first and turns itself bottom up, so its document order is
+ * newest first. This owns the cells oldest first, the order in which they are to be read.
+ */
+export function readingOrder(entries: readonly Entry[]): string {
+  const ids: string[] = [];
+  for (let i = entries.length - 1; i >= 0; i -= 1) ids.push(entryElementId(entries[i].key));
+  return ids.join(' ');
+}
+
 export const DayLabel = memo(function DayLabel({ text }: { text: string }) {
   const { width } = useWindowDimensions();
   return (

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Blur } from '../../components/blur';
 import { VerifiedTick } from '../../components/verified_tick';
@@ -24,17 +24,22 @@ export function ChatHeader({ user, isResponding, onBack }: HeaderProps) {
           <View style={styles.chevron} />
         </Pressable>
         <View style={styles.avatarBox}>
-          <Image source={imageAsset(user.profile_image)} style={styles.avatar} resizeMode="cover" />
+          <Image
+            source={imageAsset(user.profile_image)}
+            style={styles.avatar}
+            resizeMode="cover"
+            accessibilityLabel={`Photo of ${user.name}`}
+          />
           {user.isOnline && <View style={styles.onlineDot} testID="online-dot" />}
         </View>
         <View style={styles.titles}>
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
               {user.name}
             </Text>
             <VerifiedTick verified={user.verified} />
           </View>
-          <Text style={styles.presence} testID="presence">
+          <Text style={styles.presence} testID="presence" accessibilityLiveRegion="polite" {...webLive}>
             {presence}
           </Text>
         </View>
@@ -42,6 +47,9 @@ export function ChatHeader({ user, isResponding, onBack }: HeaderProps) {
     </Blur>
   );
 }
+
+// A change of presence is read out as it happens (Android takes the live region above).
+const webLive = Platform.OS === 'web' ? { 'aria-live': 'polite' as const } : {};
 
 const styles = StyleSheet.create({
   headerBlur: { overflow: 'hidden' },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Preferences, SNACK_BAR_TEXT, SnackBarHost } from 'corvelkit';
 import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { catalogue, message } from '../../../test/fixtures';
 import { BetterSqliteOpener } from '../../../test/sqlite';
@@ -546,6 +546,23 @@ describe('ChatPage reopened mid-exchange', () => {
     await advance(3000);
     expect(screen.getByTestId('typing-bubble')).toBeVisible();
     expect(presence()).toBe('Responding...');
+  });
+});
+
+describe('ChatPage announcements', () => {
+  it('announces a reply that arrives, not the conversation shown at the start', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // The preset's stand-in keeps the calls of earlier tests.
+    announce.mockClear();
+    const t = await setUp({ messages: [message(partner.id, minutesAgo(9), true, 'Still there?')] });
+    await render(t.ui);
+    await type('Hello there');
+    await press();
+    await advance(4000);
+    expect(announce).not.toHaveBeenCalled();
+    await act(async () => t.pending[0].resolve(new GPTMessage('assistant', 'Hi Sam!')));
+    expect(announce.mock.calls).toEqual([[`${partner.name}: Hi Sam!`]]);
+    announce.mockRestore();
   });
 });
 

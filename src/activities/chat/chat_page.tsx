@@ -1,10 +1,12 @@
 import { useObservable } from 'corvelkit';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   FlatList,
   Image,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,14 +15,16 @@ import {
 } from 'react-native';
 
 import { MessageCell } from '../../components/message_cell';
+import { VisuallyHidden } from '../../components/visually_hidden';
 import { ColorPalette } from '../../design_system/color_palette';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { useDataStore } from '../../helpers/data_store';
 import { dayLabel } from '../../helpers/date_text';
+import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
-import { conversationEntries, DayLabel, type Entry } from './chat_entries';
+import { conversationEntries, DayLabel, readingOrder, type Entry } from './chat_entries';
 import { ChatHeader } from './chat_header';
 import { liveChatDependencies, useKitChanges } from './chat_dependencies';
 import { ChatPageState, type ChatDependencies } from './chat_page_state';
@@ -84,6 +88,8 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     [store.messages, store.messages.length, store.version, state.listVersion, user.id],
   );
   const now = new Date();
+  const typing = state.isResponding ? state.placeholder : undefined;
+  const announcement = useReplyAnnouncement(entries, typing, user.name);
   const unanswered = state.unanswered;
   const newestUnanswered = unanswered.at(-1);
 
@@ -107,10 +113,12 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   return (
     <View style={styles.screen} testID="chat-page">
       <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
-      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} {...notAStop}>
         <FlatList
           ref={list}
           inverted
+          accessibilityLabel={`Conversation with ${user.name}`}
+          {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-owns': readingOrder(entries) } : {})}
           data={entries}
           keyExtractor={(entry) => entry.key}
           renderItem={renderItem}
@@ -126,6 +134,11 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
           testID="message-list"
         />
       </Pressable>
+      {Platform.OS === 'web' && (
+        <VisuallyHidden aria-live="polite" testID="chat-announcer">
+          {announcement}
+        </VisuallyHidden>
+      )}
       <InputBar
         text={fieldText}
         canSend={state.canSend}
@@ -146,6 +159,23 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   );
 }
 
+/**
+ * The newest reply of the partner, "Mia: hello", once it arrives while the chat is open: a browser
+ * reads it from a polite live region, a device's screen reader hears it announced. What the chat
+ * showed when it opened is not announced.
+ */
+function useReplyAnnouncement(entries: readonly Entry[], typing: Message | undefined, name: string): string {
+  const newest = entries.find((entry): entry is { key: string; message: Message } => 'message' in entry);
+  const reply = newest?.message.from_ai && newest.message !== typing ? newest.message : undefined;
+  const text = reply ? `${name}: ${reply.message ?? ''}` : undefined;
+  const [opened] = useState(() => ({ reply, text }));
+  const announcement = text !== undefined && (reply !== opened.reply || text !== opened.text) ? text : '';
+  useEffect(() => {
+    if (Platform.OS !== 'web' && announcement) AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
+  return announcement;
+}
+
 /** Under a user message that got no reply; only the newest such message offers Retry. */
 function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
   return (
@@ -155,6 +185,7 @@ function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
         <Pressable
           onPress={onRetry}
           hitSlop={10}
+          style={styles.retry}
           accessibilityRole="button"
           accessibilityLabel="Retry"
           testID="retry"
@@ -185,6 +216,9 @@ function ChatLoading({ user, navigation }: ScreenArgs) {
   );
 }
 
+// A browser makes any pressable a Tab stop; this one only hides the keyboard on a device.
+const notAStop = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
+
 const styles = StyleSheet.create({
   loading: {
     position: 'absolute',
@@ -208,5 +242,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   notDeliveredText: { color: ColorPalette.grey, fontSize: 11, fontWeight: '400' },
-  retryText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginLeft: 10 },
+  // 44 high where hit slop is not honoured (a browser), its padding given back by the margins.
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, marginVertical: -14 },
+  retryText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginLeft: 2 },
 });

@@ -29,6 +29,7 @@ export function InputBar({ text, canSend, keyboard, onChangeText, onSubmit, onTa
             onPressIn={onTap}
             onFocus={onTap}
             placeholder="Type your message here..."
+            accessibilityLabel="Message"
             placeholderTextColor="rgba(255, 255, 255, 0.6)"
             cursorColor="#FFFFFF"
             selectionColor="#FFFFFF"

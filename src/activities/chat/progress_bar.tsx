@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
 const PROGRESS_MS = 1000;
 
@@ -55,11 +55,22 @@ export function useProgress(): Progress {
 export function ProgressBar({ value, onPress }: { value: Animated.Value; onPress: () => void }) {
   const width = value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
-    <Pressable style={styles.track} onPress={onPress} testID="progress-bar">
+    <Pressable
+      style={styles.track}
+      onPress={onPress}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      {...notAStop}
+      testID="progress-bar"
+    >
       <Animated.View style={[styles.fillBar, { width }]} />
     </Pressable>
   );
 }
+
+// Only a picture of the wait: the presence line says the same to assistive technology, and a
+// browser would otherwise make the 3 point bar a Tab stop.
+const notAStop = Platform.OS === 'web' ? { tabIndex: -1 as const, 'aria-hidden': true } : {};
 
 const styles = StyleSheet.create({
   track: { height: 3, backgroundColor: '#212121' },

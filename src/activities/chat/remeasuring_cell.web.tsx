@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
+import { entryElementId } from './chat_entries';
 import type { CellProps, RemeasuringCell as NativeCell } from './remeasuring_cell';
 
 /**
@@ -15,7 +16,6 @@ export const RemeasuringCell = function RemeasuringCell({
   onLayout,
   ...view
 }: CellProps) {
-  void cellKey;
   void item;
   const ref = useRef<View>(null);
   const measuredAt = useRef(index);
@@ -25,7 +25,7 @@ export const RemeasuringCell = function RemeasuringCell({
     const node = ref.current as unknown as HTMLElement | null;
     if (node) remeasure(node, onLayout);
   }, [index, onLayout]);
-  return <View ref={ref} onLayout={onLayout} {...view} />;
+  return <View ref={ref} onLayout={onLayout} nativeID={entryElementId(cellKey)} {...view} />;
 } satisfies typeof NativeCell;
 
 // Cells moved by one change are read together, after the browser has laid them out once.
