@@ -160,7 +160,8 @@ describe('chat', () => {
       page.evaluate(() =>
         [...document.querySelectorAll('[data-testid="user-bubble"], [data-testid="partner-bubble"]')]
           .filter((bubble) => bubble.checkVisibility())
-          .map((bubble) => bubble.textContent),
+          // The message itself, without the sender read out before it.
+          .map((bubble) => bubble.querySelector('[data-testid="bubble-text"]').textContent),
       );
     const shown = await bubbleTexts();
     await letTheReplyBeStored(page);
@@ -171,7 +172,6 @@ describe('chat', () => {
     await partnerBubbles(page).nth(1).waitFor();
     const afterRestart = await bubbleTexts();
     for (const text of ['one\u0000two', 'before\u0000after', 'half \ud83d pair'])
-      // A user bubble ends with its time.
       assert.ok(
         shown.some((bubble) => bubble.startsWith(text)),
         JSON.stringify(shown),

@@ -46,7 +46,7 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
         <PartnerPicture user={user} />
         <View style={[styles.bubble, styles.partnerBubble, { maxWidth }]} testID="bubble">
           <VisuallyHidden>{`${user.name}:`}</VisuallyHidden>
-          <Text selectable style={[styles.text, styles.partnerText]}>
+          <Text selectable style={[styles.text, styles.partnerText]} testID="bubble-text">
             {text}
           </Text>
         </View>
@@ -61,7 +61,7 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
     >
       <View style={[styles.bubble, styles.userBubble, { maxWidth }]} testID="bubble">
         <VisuallyHidden>You:</VisuallyHidden>
-        <Text selectable style={[styles.text, styles.userText]}>
+        <Text selectable style={[styles.text, styles.userText]} testID="bubble-text">
           {text}
         </Text>
       </View>
