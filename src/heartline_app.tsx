@@ -112,7 +112,7 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
 }
 
 function chatOptions({ route }: { route: { params: { userId: string } } }) {
-  const partner = DataStore.shared.users.find((user) => user.id === route.params.userId);
+  const partner = DataStore.shared.userById(route.params.userId);
   return { title: partner ? `Chat with ${partner.name}` : 'Chat' };
 }
 
