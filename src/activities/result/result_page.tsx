@@ -31,7 +31,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Celebrates a new match; "Chat Now" leads into the chat with the partner. */
 export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
   useDataStore();
-  const partner = DataStore.shared.users.find((user) => user.id === route.params.userId);
+  const partner = DataStore.shared.userById(route.params.userId);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
