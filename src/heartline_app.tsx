@@ -14,6 +14,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatPage } from './activities/chat/chat_page';
+import { DialogHost } from './components/dialog_host';
 import { GenderEntryPage } from './activities/onboarding/gender_entry';
 import { HoroscopeEntryPage } from './activities/onboarding/horoscope_entry';
 import { TopicEntryPage } from './activities/onboarding/topic_entry';
@@ -106,6 +107,7 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <DialogHost />
       <SnackBarHost />
     </SafeAreaProvider>
   );

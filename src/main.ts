@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
-import { shuffled } from './helpers/shuffled';
+import { seedLikedUsers } from './helpers/liked_users';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
@@ -10,8 +10,6 @@ import { loadFonts, readCatalogue } from './platform/catalogue';
 import { systemUi } from './platform/system_ui';
 import { mountRoot, registerRoot } from './root_host';
 import { StartupError } from './startup_error';
-
-const LIKED_USERS_SEED = 6;
 
 /**
  * Start-up: the first frame waits for what it shows (the catalogue, the stored answers and what
@@ -63,8 +61,7 @@ export async function loadLocalData(
   await store.loadValues();
   await store.increaseSessionCount();
   await onSessionCounted(store.sessionCount);
-  if (store.likedUsers.length === 0)
-    void store.setLikedUsers(shuffled(store.users).slice(0, LIKED_USERS_SEED));
+  if (store.likedUsers.length === 0) void seedLikedUsers(store);
 }
 
 /** Every stored message, oldest first, into the store (which ends its loading state). */

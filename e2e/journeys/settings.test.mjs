@@ -154,8 +154,16 @@ describe('settings', () => {
     const headers = await settings
       .locator('[role="heading"]')
       .evaluateAll((nodes) => nodes.map((node) => node.textContent));
-    // The app's profile comes above the kit's sections.
-    assert.deepEqual(headers, ['Settings', 'Your Profile', 'Invite Friends', 'Support', 'More', 'Legal']);
+    // The app's profile comes above the kit's sections, its data below them.
+    assert.deepEqual(headers, [
+      'Settings',
+      'Your Profile',
+      'Invite Friends',
+      'Support',
+      'More',
+      'Legal',
+      'Your Data',
+    ]);
     assert.equal(await page.locator('[data-testid^="app-view-"]').count(), 0);
     await app.close();
   });

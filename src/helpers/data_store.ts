@@ -122,6 +122,22 @@ export class DataStore extends Observable {
     this.notifyListeners();
   }
 
+  /**
+   * Forgets every answer, partner and message in memory, then reads the (emptied) preferences
+   * again and counts the session, as a first start does.
+   */
+  async startOver(): Promise<void> {
+    this._name = null;
+    this._gender = null;
+    this._horoscope = null;
+    this._sessionCount = 0;
+    this._likedUsers = [];
+    this._matchedUsers = [];
+    this._messages = [];
+    await this.loadValues();
+    await this.increaseSessionCount();
+  }
+
   async setIsFirstLaunch(value: boolean): Promise<void> {
     const prefs = await Preferences.getInstance();
     void prefs.setBool(KEY.isFirstLaunch, value);

@@ -90,6 +90,21 @@ export class MessageDatabase {
     return result.changes;
   }
 
+  /** Removes every message with the partner; one statement, so all of them or none. */
+  async deleteConversation(partnerId: string): Promise<number> {
+    const db = await this.database;
+    const result = await db.run(`DELETE FROM new_messages WHERE to_user_id = ${TEXT_PLACEHOLDER}`, [
+      textParam(partnerId),
+    ]);
+    return result.changes;
+  }
+
+  /** Empties the table. */
+  async deleteAll(): Promise<void> {
+    const db = await this.database;
+    await db.run('DELETE FROM new_messages', []);
+  }
+
   /** Every message, oldest first. */
   async readAllMessages(): Promise<Message[]> {
     const db = await this.database;

@@ -1,6 +1,7 @@
 import { AppTheme, CNavigationService, RatingPage, RouteDirection } from 'corvelkit';
 import { createElement } from 'react';
 
+import { MessageDatabase } from '../../src/helpers/message_database';
 import { installChatBenchHook } from './chat_bench.web';
 
 // What the browser journeys and benchmarks read in the page; loaded only by builds made with
@@ -26,3 +27,10 @@ const unsubscribe = navigatorKey.addListener('ready', () => {
 };
 
 installChatBenchHook();
+
+// The journeys read what the message table holds, apart from what the screens show.
+(window as unknown as { __storedMessages?: unknown }).__storedMessages = async () =>
+  (await MessageDatabase.instance.readAllMessages()).map((message) => ({
+    to: message.to_user_id,
+    text: message.message,
+  }));

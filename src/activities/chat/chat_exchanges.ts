@@ -38,6 +38,15 @@ class Exchange {
   responding = false;
   /** The typing placeholder while a reply is awaited; it lives in memory only. */
   placeholder: Message | undefined;
+  /** Its conversation was deleted: it stores, shows and asks nothing more. */
+  abandoned = false;
+}
+
+/** Ends an abandoned exchange at its next step. */
+class Abandoned extends Error {}
+
+function goOn(exchange: Exchange): void {
+  if (exchange.abandoned) throw new Abandoned();
 }
 
 /**
@@ -97,6 +106,25 @@ export class ChatExchanges extends Observable {
     };
   }
 
+  /**
+   * Stops the partner's exchange under way, if any: nothing it awaits is stored or shown any more,
+   * and a new one may start at once.
+   */
+  abandon(partnerId: string, store: DataStore): void {
+    const exchange = this.running.get(partnerId);
+    if (!exchange) return;
+    exchange.abandoned = true;
+    exchange.responding = false;
+    this.removePlaceholder(store, exchange);
+    this.running.delete(partnerId);
+    this.notifyListeners();
+  }
+
+  /** Stops every exchange under way. */
+  abandonAll(store: DataStore): void {
+    for (const partnerId of [...this.running.keys()]) this.abandon(partnerId, store);
+  }
+
   /** The Send action's exchange for `text`; does nothing while one for the partner runs. */
   async send(partner: User, text: string, deps: ChatDependencies): Promise<void> {
     if (this.running.has(partner.id)) return;
@@ -110,25 +138,29 @@ export class ChatExchanges extends Observable {
       this.changed(partner.id, deps);
 
       sent._id = (await database.create(sent))._id;
+      goOn(exchange);
       this.views.get(partner.id)?.clearField();
 
       if (!partner.isOnline) {
         await wait(STAGE_MS);
+        goOn(exchange);
         // Presence lasts only while the chat is open.
         if (this.views.has(partner.id)) partner.isOnline = true;
         this.changed(partner.id, deps);
       }
 
       await wait(STAGE_MS);
+      goOn(exchange);
       sent.read = true;
       this.changed(partner.id, deps);
 
       await wait(STAGE_MS);
+      goOn(exchange);
       await this.respond(partner, sent, exchange, deps);
     } catch {
       this.fail(partner.id, exchange, deps);
     } finally {
-      this.end(partner.id, deps);
+      this.end(partner.id, exchange, deps);
     }
   }
 
@@ -149,7 +181,7 @@ export class ChatExchanges extends Observable {
     } catch {
       this.fail(partner.id, exchange, deps);
     } finally {
-      this.end(partner.id, deps);
+      this.end(partner.id, exchange, deps);
     }
   }
 
@@ -165,11 +197,14 @@ export class ChatExchanges extends Observable {
     // A message whose first store failed is stored now, so that the reply never stands alone.
     if (sent._id === null) sent._id = (await database.create(sent))._id;
     else await database.update(sent);
+    goOn(exchange);
     await wait(STAGE_MS);
+    goOn(exchange);
 
     // The query ends with the empty partner turn, even while no screen shows the bubble.
     const history = store.messages.includes(placeholder) ? store.messages : [...store.messages, placeholder];
     const reply = await deps.chat(ChatQuery.build(partner, store.name, history));
+    goOn(exchange);
 
     exchange.responding = false;
     this.removePlaceholder(store, exchange);
@@ -194,12 +229,15 @@ export class ChatExchanges extends Observable {
 
   // The user's message stays, with whatever mark it reached, and is offered again by Retry.
   private fail(partnerId: string, exchange: Exchange, deps: ChatDependencies): void {
+    if (exchange.abandoned) return;
     if (this.views.has(partnerId)) deps.showSnackBar();
     exchange.responding = false;
     this.removePlaceholder(deps.store, exchange);
   }
 
-  private end(partnerId: string, deps: ChatDependencies): void {
+  private end(partnerId: string, exchange: Exchange, deps: ChatDependencies): void {
+    // An abandoned exchange was let go already; a newer one may run for the partner.
+    if (this.running.get(partnerId) !== exchange) return;
     this.running.delete(partnerId);
     this.changed(partnerId, deps);
   }

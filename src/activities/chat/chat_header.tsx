@@ -6,10 +6,10 @@ import { ColorPalette } from '../../design_system/color_palette';
 import { imageAsset } from '../../helpers/assets';
 import type { User } from '../../models/user';
 
-type HeaderProps = { user: User; isResponding: boolean; onBack: () => void };
+type HeaderProps = { user: User; isResponding: boolean; onBack: () => void; onMenu?: () => void };
 
-/** The partner's picture, name and presence, with the way back. */
-export function ChatHeader({ user, isResponding, onBack }: HeaderProps) {
+/** The partner's picture, name and presence, with the way back and the chat's menu. */
+export function ChatHeader({ user, isResponding, onBack, onMenu }: HeaderProps) {
   const presence = isResponding ? 'Responding...' : user.isOnline ? 'Online' : 'Recently online';
   return (
     <Blur sigma={10} style={styles.headerBlur}>
@@ -43,6 +43,20 @@ export function ChatHeader({ user, isResponding, onBack }: HeaderProps) {
             {presence}
           </Text>
         </View>
+        {onMenu && (
+          <Pressable
+            onPress={onMenu}
+            style={styles.menu}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Chat options"
+            testID="chat-options"
+          >
+            {[0, 1, 2].map((dot) => (
+              <View key={dot} style={styles.menuDot} />
+            ))}
+          </Pressable>
+        )}
       </View>
     </Blur>
   );
@@ -86,6 +100,17 @@ const styles = StyleSheet.create({
     backgroundColor: ColorPalette.green,
   },
   titles: { flex: 1, marginLeft: 14 },
+  // Three dots in a row, 44 square to tap.
+  menu: {
+    width: 44,
+    height: 44,
+    marginLeft: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  menuDot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#FFFFFF' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginRight: 5, flexShrink: 1 },
   presence: { marginTop: 3, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '400' },

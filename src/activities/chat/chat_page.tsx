@@ -19,7 +19,9 @@ import { VisuallyHidden } from '../../components/visually_hidden';
 import { ColorPalette } from '../../design_system/color_palette';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
+import { confirmAndDeleteConversation } from '../../helpers/data_deletion';
 import { useDataStore } from '../../helpers/data_store';
+import { dialogs } from '../../platform/dialogs';
 import { dayLabel } from '../../helpers/date_text';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
@@ -68,6 +70,23 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     });
     return () => state.dispose();
   }, [state, progress, navigation]);
+
+  // One menu at a time: a double tap opens one.
+  const menuOpen = useRef(false);
+  const openMenu = async () => {
+    if (menuOpen.current) return;
+    menuOpen.current = true;
+    try {
+      const choice = await dialogs.chooseAction({
+        actions: [{ label: 'Delete conversation', destructive: true }],
+        cancelLabel: 'Cancel',
+      });
+      if (choice !== 0) return;
+      if ((await confirmAndDeleteConversation(user)) && navigation.isFocused()) navigation.goBack();
+    } finally {
+      menuOpen.current = false;
+    }
+  };
 
   const scrollDown = useCallback(() => {
     // The list is drawn newest first, bottom up: its newest end is offset 0.
@@ -152,7 +171,12 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         onSend={() => void state.send()}
       />
       <View style={styles.top}>
-        <ChatHeader user={user} isResponding={state.isResponding} onBack={() => navigation.goBack()} />
+        <ChatHeader
+          user={user}
+          isResponding={state.isResponding}
+          onBack={() => navigation.goBack()}
+          onMenu={() => void openMenu()}
+        />
         <ProgressBar value={progress.value} onPress={progress.start} />
       </View>
     </View>

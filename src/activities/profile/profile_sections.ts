@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { ANIMATED_ROUTE, CNavigationService, type SettingsSection } from 'corvelkit';
 
+import { confirmAndDeleteAllData } from '../../helpers/data_deletion';
 import { DataStore } from '../../helpers/data_store';
 import type { RouteName } from '../../routes/route_types';
 
@@ -11,7 +12,10 @@ function openEditor(route: Extract<RouteName, '/name-entry' | 'GenderEntry' | 'H
   navigator.dispatch(StackActions.push(route, { edit: true }));
 }
 
-/** The app's sections of the kit's settings screen: the onboarding answers, above the kit's own. */
+/**
+ * The app's sections of the kit's settings screen: the onboarding answers above the kit's own, and
+ * the deletion of everything below them.
+ */
 export function profileSettingsSections(store: DataStore = DataStore.shared): SettingsSection[] {
   return [
     {
@@ -25,6 +29,16 @@ export function profileSettingsSections(store: DataStore = DataStore.shared): Se
           title: 'Zodiac Sign',
           value: () => store.horoscope ?? '',
           action: () => openEditor('HoroscopeEntry'),
+        },
+      ],
+    },
+    {
+      header: 'Your Data',
+      rows: [
+        {
+          title: 'Delete All Data',
+          destructive: true,
+          action: () => void confirmAndDeleteAllData(),
         },
       ],
     },

@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { CNavigationService, RouteDirection, SettingsPage } from 'corvelkit';
 import { MemoryPreferencesBackend } from 'corvelkit/testing';
 
-import { catalogue } from '../../../test/fixtures';
+import { Alert, type AlertButton } from 'react-native';
+
+import { catalogue, message } from '../../../test/fixtures';
+import { BetterSqliteOpener } from '../../../test/sqlite';
+import { MessageDatabase } from '../../helpers/message_database';
 import { appThemes, FIREBASE_OPTIONS, freshKit, KIT_KEYS } from '../../../test/kit/kit_fixture';
 import { HeartlineApp } from '../../heartline_app';
 import { DataStore } from '../../helpers/data_store';
@@ -24,7 +28,7 @@ const rowValue = (title: string) =>
 const ONBOARDED = { is_first_launch: false, name: 'Sam', gender: 'Female', horoscope: 'Leo' };
 
 /** The app on the tab shell with the kit configured as start-up does, the settings open. */
-async function openSettings(stored: Record<string, unknown> = ONBOARDED) {
+async function openSettings(stored: Record<string, unknown> = ONBOARDED, inReview = false) {
   const { kit, preferences } = freshKit(new MemoryPreferencesBackend(stored));
   DataStore.shared.users = catalogue(3);
   await DataStore.shared.loadValues();
@@ -35,7 +39,8 @@ async function openSettings(stored: Record<string, unknown> = ONBOARDED) {
       appThemes(),
     );
   });
-  await render(<HeartlineApp inReview={false} />);
+  kit.inReview = inReview;
+  await render(<HeartlineApp inReview={inReview} />);
   await settle();
   // As the tab header opens them, without its once-only guard, which outlives an unmounted tree.
   await act(async () => {
@@ -47,7 +52,10 @@ async function openSettings(stored: Record<string, unknown> = ONBOARDED) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the profile in the settings', () => {
   test('"Your Profile" comes first with the stored answers; no sign stored shows an empty value', async () => {
@@ -134,5 +142,45 @@ describe('the profile in the settings', () => {
     await fireEvent.press(row);
     await settle();
     expect(routeNames()).toEqual(['/', 'AnimatedRoute', 'GenderEntry']);
+  });
+});
+
+describe('"Delete All Data" in the settings', () => {
+  test.each([
+    [false, '/name-entry'],
+    [true, '/policy'],
+  ])('in review %s: confirmed, everything goes and the app starts over on %s', async (inReview, first) => {
+    MessageDatabase.instance.setOpener(new BetterSqliteOpener());
+    await MessageDatabase.instance.create(message('u01', new Date(), false));
+    const disk = await openSettings(ONBOARDED, inReview);
+    const headers = within(screen.getByTestId('settings-list'))
+      .getAllByRole('header')
+      .map((header) => header.props.children);
+    expect(headers.at(-1)).toBe('Your Data');
+    const alert = jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((_title, _message, buttons?: AlertButton[]) =>
+        buttons?.find((button) => button.text === 'Delete All')?.onPress?.(),
+      );
+    await press('settings-row-Delete All Data');
+    expect(alert.mock.calls[0][0]).toBe(
+      'Delete all your conversations, matches and answers? The app will start over.',
+    );
+    expect(routeNames()).toEqual([first]);
+    expect(await MessageDatabase.instance.readAllMessages()).toEqual([]);
+    expect(disk.stored('name')).toBeUndefined();
+    expect(disk.stored('is_first_launch')).toBe(true);
+  });
+
+  test('"Cancel" keeps everything and the settings open', async () => {
+    const disk = await openSettings();
+    jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((_title, _message, buttons?: AlertButton[]) =>
+        buttons?.find((button) => button.text === 'Cancel')?.onPress?.(),
+      );
+    await press('settings-row-Delete All Data');
+    expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
+    expect(disk.stored('name')).toBe('Sam');
   });
 });
