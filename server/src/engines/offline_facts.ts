@@ -80,6 +80,8 @@ function placeAt(tokens: Token[], i: number): string | undefined {
   const taken: Token[] = [];
   for (let k = i; k < tokens.length && taken.length < 6; k++) {
     const t = tokens[k];
+    // "a little town called Whitby" is Whitby.
+    if ((t.n === 'called' || t.n === 'named') && taken.length > 0) return nameAt(tokens, k + 1, false);
     if (!isWord(t) || t.pos === 'VERB' || t.pos === 'AUX' || t.pos === 'PRON' || t.pos === 'ADV') break;
     if (STOPS.has(t.n) && !(t.n === 'in' || t.n === 'of')) break;
     if ((t.n === 'in' || t.n === 'of') && taken.length === 0) break;
@@ -101,8 +103,14 @@ function phraseAt(tokens: Token[], i: number, max: number): Token[] {
   const taken: Token[] = [];
   for (let k = i; k < tokens.length && taken.length < max; k++) {
     const t = tokens[k];
-    if (!isWord(t) || STOPS.has(t.n)) break;
-    if (!['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM'].includes(t.pos) && !(t.pos === 'VERB' && t.n.endsWith('ing')))
+    // An acronym is a name whatever the tagger says: "in IT", "at NASA".
+    const acronym = /^\p{Lu}{2,}$/u.test(t?.v ?? '');
+    if (!isWord(t) || (STOPS.has(t.n) && !acronym)) break;
+    if (
+      !acronym &&
+      !['DET', 'ADJ', 'NOUN', 'PROPN', 'NUM'].includes(t.pos) &&
+      !(t.pos === 'VERB' && t.n.endsWith('ing'))
+    )
       break;
     taken.push(t);
   }
