@@ -770,6 +770,17 @@ export function offlineReply(query: ChatQuery): string {
         ? [`${introduced.value}, I know! I remember your name.`]
         : [`${introduced.value}, I love that name! I'm ${persona.name}, by the way.`],
     );
+  } else if (
+    user !== '' &&
+    r.words.has(user.toLowerCase().split(' ')[0]) &&
+    !r.recalls.some((x) => x.kind === 'name')
+  ) {
+    // The user says their own name ("Zoë here"): say it back.
+    reply.say([
+      `${user}! I'd know you anywhere.`,
+      `Hi ${user}, I was hoping it was you.`,
+      `${user}, it's always good to hear from you.`,
+    ]);
   }
 
   for (const recall of r.recalls.slice(0, 2)) answerRecall(reply, memory, recall, user);

@@ -92,14 +92,21 @@ const ENGLISH_CORE = new Set(
     ' ',
   ),
 );
+// Everyday words of the languages users most often switch to. Accents alone say nothing:
+// "café crème" and "naïve façade" are English too.
 const FOREIGN_MARKERS = new Set(
-  'hola bonjour merci gracias ciao hallo danke obrigado obrigada grazie salut guten buenos buenas bonsoir adios que qué est está estás estoy ich bist bin und nicht sehr je suis moi tu como cómo muy por favor das ist oder pero'.split(
-    ' ',
-  ),
+  [
+    'hola gracias buenos buenas adios qué está estás estoy muy pero por favor quiero tengo eres soy una los las usted español gusta mucho aprender',
+    'bonjour bonsoir merci salut je suis moi vous nous pas avec pour mais oui très parle anglais fatigué fatiguée aujourd',
+    'hallo danke guten ich bist und nicht sehr ist das oder wie geht dir heute',
+    'ciao grazie mille sono stai molto bene domani',
+    'obrigado obrigada você tudo bem muito pela conversa estou',
+  ]
+    .join(' ')
+    .split(' '),
 );
 const NON_LATIN =
   /[\p{Script=Cyrillic}\p{Script=Han}\p{Script=Arabic}\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Devanagari}\p{Script=Greek}\p{Script=Hebrew}]/u;
-const ACCENTED = /[\u00e0-\u00ff\u0153\u00bf\u00a1]/u;
 const LATIN_LETTER = /[A-Za-z]/;
 
 // The library keeps every word it has not seen before in its lexicon for good; past this many the
@@ -125,12 +132,11 @@ function isForeign(text: string, tokens: { n: string; known: boolean; word: bool
     if (!t.word) continue;
     words++;
     if (ENGLISH_CORE.has(t.n)) core++;
-    if (FOREIGN_MARKERS.has(t.n) || ACCENTED.test(t.n)) markers++;
+    if (FOREIGN_MARKERS.has(t.n)) markers++;
     else if (!t.known) unknown++;
   }
-  if (words === 0) return false;
-  if (markers > 0 && core <= markers / 2) return true;
-  return words >= 3 && (unknown + markers) / words >= 0.6 && core / words < 0.2;
+  // A word of another language, more of them than of English, and little else the dictionary knows.
+  return markers > 0 && core <= markers / 2 && (markers + unknown) / words >= 0.5;
 }
 
 const cache = new Map<string, Parsed>();
