@@ -104,6 +104,8 @@ describe('language', () => {
     ['lol', false],
     ['I had pho in Hanoi', false],
     ['Good evening Isabella', false],
+    ['Zoë here 😊🌹 — ça va? Café crème, naïve façade, 日本', false],
+    ['Quiero aprender español', true],
   ])('%s is foreign: %s', (text, foreign) => {
     expect(parse(text).foreign).toBe(foreign);
   });
@@ -129,6 +131,10 @@ describe('a reply', () => {
       fresh = jest.requireActual<typeof import('./offline')>('./offline').offlineReply(query);
     });
     expect(fresh).toBe(here);
+  });
+
+  test('says the name back when the user says their own', () => {
+    expect(offlineReply({ ...after('Zoë here 😊 — Café crème?'), partnerName: 'Zoë' })).toContain('Zoë');
   });
 
   test('answers a question first, then asks at most one back', () => {
