@@ -341,6 +341,7 @@ async function main() {
         'every time',
         total.foreignKind === total.foreign,
       ],
+      ['reply over all scripted turns (median / p95 / max)', spread(times), 'p95 <= 20 ms', p95(times) <= 20],
       ['slowest reply', `${slowest.ms.toFixed(1)} ms ("${slowest.turn}")`, '<= 20 ms', slowest.ms <= 20],
       [
         'reply, 1,000-message history resent (median / p95 / max)',
