@@ -110,7 +110,7 @@ export class MessageDatabase {
     const db = await this.database;
     const rows = await db.getAll(`SELECT ${SELECT_COLUMNS} FROM new_messages ORDER BY created_at ASC`);
     return rows.map((row) => {
-      for (const column of TEXT_COLUMNS) row[column] = readText(row[column]);
+      for (const column of TEXT_COLUMNS) row[column] = readText(row, column);
       return Message.fromJson(row);
     });
   }

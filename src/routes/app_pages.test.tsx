@@ -42,6 +42,9 @@ describe('BottomBarPage', () => {
     expect(screen.getByTestId('tab-Messages').props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByTestId('tab-screen-0')).toBeVisible();
     expect(screen.getByTestId('tab-screen-2', { includeHiddenElements: true })).not.toBeVisible();
+    // The other tabs are drawn when first shown, not at start.
+    expect(screen.queryByText('messages: 0', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('for-you: 0', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps each tab alive with its state while another is shown', async () => {

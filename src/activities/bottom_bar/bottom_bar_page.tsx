@@ -1,5 +1,5 @@
 import { useScreenTitle } from 'corvelkit';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,12 +22,17 @@ const SELECTED = '#FFFFFF';
 const UNSELECTED_ICON = '#9E9E9E';
 const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.6)';
 
-/** The main shell: the three tabs, all kept alive, and the bar that switches between them. */
+/**
+ * The main shell: the three tabs and the bar that switches between them. A tab is drawn when it is
+ * first shown (the start draws only the one it opens on) and kept alive with its state after.
+ */
 export function BottomBarPage() {
   BottomBarBinding.dependencies();
   useEffect(() => () => BottomBarBinding.dispose(), []);
   const controller = useBottomBarController();
   const insets = useSafeAreaInsets();
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
+  if (!visited.has(controller.tabIndex)) setVisited(new Set([...visited, controller.tabIndex]));
   useScreenTitle(TABS[controller.tabIndex]?.label ?? TABS[0].label);
   return (
     <View style={styles.screen}>
@@ -43,7 +48,7 @@ export function BottomBarPage() {
               testID={`tab-screen-${index}`}
             >
               <HiddenHeading>{label}</HiddenHeading>
-              <Screen />
+              {visited.has(index) || shown ? <Screen /> : null}
             </View>
           );
         })}
