@@ -58,6 +58,9 @@ describe('Message map form', () => {
     ['created_at out of range', { created_at: '2026-02-30T10:00:00.000' }, 'created_at'],
     ['_id a text', { _id: '3' }, '_id'],
     ['message a number', { message: 3 }, 'message'],
+    ['_id a fraction', { _id: 1.5 }, '_id'],
+    ['_id beyond the safe integers', { _id: 2 ** 53 }, '_id'],
+    ['gift_id a boolean', { gift_id: true }, 'gift_id'],
   ])('fails as a whole when %s', (_label, change, key) => {
     const row = { ...new Message(null, null, false, 'u01', null, false, at).toJson(), ...change };
     expect(() => Message.fromJson(row)).toThrow(`"${key}"`);

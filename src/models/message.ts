@@ -2,6 +2,21 @@ import { messageRow, parseWire, WireError, type MessageRowJson } from 'wire';
 
 import { formatLocalDateTime, parseIsoDateTime } from '../helpers/local_date_time';
 
+const isIntOrNone = (value: unknown) => value === null || value === undefined || Number.isSafeInteger(value);
+
+/** What `messageRow` accepts, checked without zod: start-up reads every stored row through it. */
+function isRow(value: unknown): value is MessageRowJson {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const row = value as Record<string, unknown>;
+  return (
+    isIntOrNone(row._id) &&
+    (row.message === null || row.message === undefined || typeof row.message === 'string') &&
+    typeof row.to_user_id === 'string' &&
+    isIntOrNone(row.gift_id) &&
+    typeof row.created_at === 'string'
+  );
+}
+
 /** One chat message, the user's or a partner's; its map form is also its database row. */
 export class Message {
   private static made = 0;
@@ -19,7 +34,8 @@ export class Message {
   ) {}
 
   static fromJson(value: unknown): Message {
-    const row = parseWire(messageRow, value, 'Message');
+    // zod reads only a row that does not fit, to name its key.
+    const row = isRow(value) ? value : parseWire(messageRow, value, 'Message');
     const createdAt = parseIsoDateTime(row.created_at);
     if (!createdAt) throw new WireError('Message', 'created_at', 'is not an ISO-8601 date-time');
     return new Message(
