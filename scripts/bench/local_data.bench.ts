@@ -6,11 +6,11 @@ import { MessageDatabase } from '../../src/helpers/message_database';
 import { Message } from '../../src/models/message';
 import { BetterSqliteOpener } from '../../test/sqlite';
 import Database from 'better-sqlite3';
-import { median, report, time } from './stats';
+import { median, report, timePair } from './stats';
 
 const MESSAGES = 100_000;
 const PARTNERS = 24;
-const RUNS = 7;
+const RUNS = 15;
 
 test('local data', async () => {
   const opener = new BetterSqliteOpener();
@@ -30,15 +30,21 @@ test('local data', async () => {
     }
   })();
 
-  const readThroughPort = await time(() => db.readAllMessages(), RUNS);
   const select = raw.prepare('SELECT * FROM new_messages ORDER BY created_at ASC');
-  const readRaw = await time(() => select.all(), RUNS);
+  const [readThroughPort, readRaw] = await timePair(
+    () => db.readAllMessages(),
+    () => select.all(),
+    RUNS,
+  );
 
   Preferences.setBackend(new MemoryPreferencesBackend());
   const store = DataStore.create();
   store.messages = await db.readAllMessages();
-  const last = await time(() => store.lastMessages, RUNS * 3);
-  const filter = await time(() => store.messages.filter((m) => m.from_ai), RUNS * 3);
+  const [last, filter] = await timePair(
+    () => store.lastMessages,
+    () => store.messages.filter((m) => m.from_ai),
+    RUNS * 3,
+  );
 
   report(
     'local_data.json',

@@ -7,15 +7,25 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Runs `fn` `runs` times after `warmup` untimed runs; returns the milliseconds of each run. */
-export async function time(fn: () => unknown, runs: number, warmup = 2): Promise<number[]> {
-  for (let i = 0; i < warmup; i += 1) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    // hrtime: the test environment's performance.now() is rounded to whole milliseconds.
-    const start = process.hrtime.bigint();
-    await fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+/**
+ * Runs `a` and `b` alternately (which goes first alternates too) `runs` times each after `warmup`
+ * untimed rounds, so a busy machine slows both sides alike; returns the milliseconds of each run.
+ */
+export async function timePair(
+  a: () => unknown,
+  b: () => unknown,
+  runs: number,
+  warmup = 2,
+): Promise<[number[], number[]]> {
+  const times: [number[], number[]] = [[], []];
+  const sides = [a, b];
+  for (let round = 0; round < warmup + runs; round += 1) {
+    for (const side of round % 2 === 0 ? [0, 1] : [1, 0]) {
+      // hrtime: the test environment's performance.now() is rounded to whole milliseconds.
+      const start = process.hrtime.bigint();
+      await sides[side]();
+      if (round >= warmup) times[side].push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
   }
   return times;
 }
