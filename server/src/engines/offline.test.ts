@@ -143,6 +143,22 @@ describe('a reply', () => {
     expect(reply.split('?').length - 1).toBeLessThanOrEqual(1);
   });
 
+  test.each([
+    ['What kind of music are you into?', 'Mostly rock. What about you?', /jazz/i],
+    ['Are you looking for something long-term too?', 'yes definitely. you?', /long-term/i],
+    [
+      'Are you more of a morning person or a night owl?',
+      'night owl for sure, and you?',
+      /morning person|night owl/i,
+    ],
+  ])('"what about you?" after "%s" answers that question', (question, turn, expected) => {
+    const history: GPTMessage[] = [
+      { role: 'user', content: 'hi' },
+      { role: 'assistant', content: `Hey! ${question}` },
+    ];
+    expect(sentences(offlineReply(after(turn, history)))[0]).toMatch(expected);
+  });
+
   test('answers every unanswered turn after a failed exchange, not just the last', () => {
     const history: GPTMessage[] = [
       { role: 'assistant', content: 'Hi!' },

@@ -703,6 +703,9 @@ function topicQuestions(topic: Phrase, sentiment: number): string[] {
   ];
 }
 
+const BACK_AT_YOU =
+  /\b(what|how) about you\b|\band you\b|\byou too\b|(^|[.!,]\s*)(and )?(yourself|you|u)\s*\?/u;
+
 // --- the reply ---------------------------------------------------------------------------------
 
 const FOREIGN = [
@@ -786,7 +789,20 @@ export function offlineReply(query: ChatQuery): string {
   for (const recall of r.recalls.slice(0, 2)) answerRecall(reply, memory, recall, user);
 
   let answered: Topic | undefined;
-  for (const ask of r.asks.slice(0, 2)) answered = answerAsk(reply, persona, ask, r) ?? answered;
+  // "What about you?" asks the partner's own last question back.
+  const asks = r.asks.map((ask) => {
+    if (ask.kind !== 'open' || !BACK_AT_YOU.test(text.toLowerCase())) return ask;
+    const last = memory.replies[memory.replies.length - 1];
+    const question =
+      last !== undefined
+        ? sentencesOf(last)
+            .filter((x) => x.endsWith('?'))
+            .pop()
+        : undefined;
+    const theirs = question !== undefined ? readTurn(question).asks[0] : undefined;
+    return theirs !== undefined && theirs.kind !== 'open' ? theirs : ask;
+  });
+  for (const ask of asks.slice(0, 2)) answered = answerAsk(reply, persona, ask, r) ?? answered;
 
   if (r.farewell) {
     const pet = [...memory.facts.values(), ...r.facts.map((fact) => ({ fact }))].find(

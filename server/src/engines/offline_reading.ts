@@ -455,17 +455,21 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   if (!questionish(sentence, skip) || !toPartner) return undefined;
   const or = t.findIndex((x) => x.n === 'or');
   if (or > 0 && t.length <= 12) {
-    const left = t[or - 1];
-    const right = t[or + 1];
-    if (
-      left !== undefined &&
-      right !== undefined &&
-      /\p{L}/u.test(left.n) &&
-      /\p{L}/u.test(right.n) &&
-      left.pos !== 'PRON'
-    ) {
-      return { kind: 'choice', options: [left.n, right.n] };
-    }
+    // The words on each side: "a morning person or a night owl", "coffee or tea".
+    const side = (from: number, step: number): string => {
+      const words: string[] = [];
+      for (let k = from; k >= 0 && k < t.length && words.length < 2; k += step) {
+        const x = t[k];
+        if (x.pos === 'DET' && words.length === 0) continue;
+        if (!['NOUN', 'ADJ', 'PROPN', 'VERB'].includes(x.pos) || !/\p{L}/u.test(x.n)) break;
+        if (step < 0) words.unshift(x.n);
+        else words.push(x.n);
+      }
+      return words.join(' ');
+    };
+    const left = side(or - 1, -1);
+    const right = side(or + 1, 1);
+    if (left !== '' && right !== '') return { kind: 'choice', options: [left, right] };
   }
   const has = (...words: string[]) => words.every((x) => w.has(x));
   if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
@@ -479,7 +483,14 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     return { kind: 'topic', topic: 'home' };
   if (has('yourself') || (has('about', 'you') && has('tell')) || has('who', 'are'))
     return { kind: 'topic', topic: 'about' };
-  if (has('looking', 'for') || has('relationship') || has('serious') || has('goals') || has('long', 'term'))
+  if (
+    has('looking', 'for') ||
+    has('relationship') ||
+    has('serious') ||
+    has('goals') ||
+    has('long', 'term') ||
+    has('long-term')
+  )
     return { kind: 'topic', topic: 'goals' };
   const fav = t.findIndex((x) => x.n === 'favorite');
   if (fav >= 0) {
