@@ -64,11 +64,18 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
       const state = navigatorKey.getRootState();
       if (!state) return;
       const store = DataStore.shared;
-      if (state.routes[0]?.name === '/') shellShown = true;
-      const keep = routesToKeep(state, {
-        onboarded: shellShown,
-        knownUser: (id) => store.userById(id) !== undefined,
-      });
+      // "Delete All Data" starts the onboarding over: the shell counts as never shown, and a stack
+      // on the shell from before (Back) is cut back to the first screen.
+      const startedOver = store.isFirstLaunch;
+      if (startedOver) shellShown = false;
+      else if (state.routes[0]?.name === '/') shellShown = true;
+      const keep =
+        startedOver && state.routes[0]?.name === '/'
+          ? []
+          : routesToKeep(state, {
+              onboarded: shellShown,
+              knownUser: (id) => store.userById(id) !== undefined,
+            });
       if (!keep) return;
       const routes = keep.length > 0 ? keep : [{ name: initialRoute(store.isFirstLaunch, inReview) }];
       navigatorKey.reset({ index: routes.length - 1, routes } as Parameters<typeof navigatorKey.reset>[0]);

@@ -11,7 +11,7 @@ const ONBOARDED = (extra = {}) => ({ storage: { name: 'Sam', is_first_launch: fa
 const waitForRoutes = (page, expected) =>
   page.waitForFunction(
     (names) =>
-      JSON.stringify(window.__nav.getRootState().routes.map((r) => r.name)) === JSON.stringify(names),
+      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
     expected,
   );
 const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
@@ -190,6 +190,23 @@ describe('the profile and its data', () => {
     assert.equal(await preference(page, 'is_first_launch'), true);
     const liked = await preference(page, 'liked_users');
     assert.equal(liked.length, 6);
+
+    // The onboarding runs again, and Back does not lead to the shell from before.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await waitForRoutes(page, ['/name-entry']);
+    // The screen the cut-back stack replaced slides away first.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="name-input"]').length === 1,
+      undefined,
+      { timeout: 5000 },
+    );
+    await byTestId(page, 'name-input').fill('Robin');
+    await byTestId(page, 'continue').click();
+    await waitForRoutes(page, ['/name-entry', 'GenderEntry']);
+    await page.waitForTimeout(300);
+    await waitForRoutes(page, ['/name-entry', 'GenderEntry']);
+    await page.evaluate(() => localStorage.removeItem('prefs:name'));
 
     // A restart opens where a fresh install does.
     page = await openApp(app, 'name-entry');

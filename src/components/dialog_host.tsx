@@ -1,5 +1,5 @@
 import { useObservable } from 'corvelkit';
-import { useEffect } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,11 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
   useObservable(dialogs);
   const insets = useSafeAreaInsets();
   const current = dialogs.current;
+  // The way out takes the keyboard focus, as a system dialog's would.
+  const cancel = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web' && current) cancel.current?.focus();
+  }, [current]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !current) return;
@@ -42,6 +47,7 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
               label={current.question.cancelLabel}
               onPress={() => current.answer(false)}
               testID="confirm-dialog-cancel"
+              buttonRef={cancel}
             />
             <DialogButton
               label={current.question.confirmLabel}
@@ -75,6 +81,7 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
               label={current.choice.cancelLabel}
               onPress={() => current.answer(undefined)}
               testID="action-sheet-cancel"
+              buttonRef={cancel}
               wide
               bold
             />
@@ -92,6 +99,7 @@ type ButtonProps = {
   destructive?: boolean;
   wide?: boolean;
   bold?: boolean;
+  buttonRef?: Ref<View>;
 };
 
 function DialogButton({
@@ -101,9 +109,11 @@ function DialogButton({
   destructive = false,
   wide = false,
   bold = false,
+  buttonRef,
 }: ButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       style={({ pressed }) => [wide ? styles.wideButton : styles.button, pressed && styles.pressed]}
       accessibilityRole="button"
