@@ -762,7 +762,7 @@ export function offlineReply(query: ChatQuery): string {
       `${named('Hi')}! It's so good to hear from you.`,
       `${named('Hello')}! You just made my day a little brighter.`,
       `${named('Hey')}! There you are.`,
-      `${named('Hi again')}! I missed this.`,
+      ...(memory.replies.length > 0 ? [`${named('Hi again')}! I missed this.`] : []),
     ]);
   }
 
@@ -792,6 +792,8 @@ export function offlineReply(query: ChatQuery): string {
   // "What about you?" asks the partner's own last question back.
   const asks = r.asks.map((ask) => {
     if (ask.kind !== 'open' || !BACK_AT_YOU.test(text.toLowerCase())) return ask;
+    // "good thanks, you?" asks how the partner is.
+    if (r.doingWell) return { kind: 'topic' as const, topic: 'mood' as const };
     const last = memory.replies[memory.replies.length - 1];
     const question =
       last !== undefined

@@ -577,7 +577,7 @@ const BARE_GERUNDS = new Set(
 const COMPLIMENT =
   /\b(love|like|nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b[^.!?]{0,20}\byour\b|\byour\b[^.!?]{0,30}\b(is|are|looks?) (so |really )?(nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b/u;
 const DOING_WELL =
-  /\bi(?:'?m| am) (?:good|fine|great|ok|okay|alright|well|doing (?:good|well|great|fine|okay|ok)|not bad)\b/u;
+  /\bi(?:'?m| am) (?:good|fine|great|ok|okay|alright|well|doing (?:good|well|great|fine|okay|ok)|not bad)\b|^\s*(?:pretty |really |very |all )?(?:good|great|fine|not bad|alright|ok|okay)\b[^?]*(?:thanks|thank you|you\?)/u;
 
 // Long pastes are read by their opening and their end: what a reply answers is there.
 function bounded(text: string): string {
