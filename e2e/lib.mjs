@@ -95,11 +95,16 @@ export async function launchBrowser() {
 }
 
 /**
- * A fresh installation: a new browser context (empty storage). `open()` loads the app; calling it
+ * A fresh installation: a new browser context (empty storage), by default a 390 x 844 window at
+ * 100%; half that window at a scale of 2 is the same window at 200% zoom. `open()` loads the app; calling it
  * again closes the page and opens a new one in the same context, which is a restart.
  */
-export async function install(browser, baseUrl, { storage } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+export async function install(
+  browser,
+  baseUrl,
+  { storage, viewport = VIEWPORT, deviceScaleFactor = 1 } = {},
+) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   const log = [];
   // Nothing leaves the machine: every request that is not for loopback is aborted.
   await context.route('**/*', (route) => {

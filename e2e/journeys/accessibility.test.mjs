@@ -18,12 +18,13 @@ const waitForRoutes = (page, expected) =>
     expected,
   );
 
-/** Waits until the screen with `testId` has slid fully in and stopped moving. */
+/** Waits until the screen with `testId` has slid fully in (in document terms) and stopped moving. */
 async function settled(page, testId) {
-  const place = async () => {
-    const box = await byTestId(page, testId).boundingBox();
-    return box && `${Math.round(box.x)},${Math.round(box.y)}`;
-  };
+  const place = () =>
+    byTestId(page, testId).evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return `${Math.round(box.x + scrollX)},${Math.round(box.y + scrollY)}`;
+    });
   for (let last = await place(); ;) {
     await page.waitForTimeout(100);
     const now = await place();
@@ -35,6 +36,31 @@ async function settled(page, testId) {
 /** No serious or critical axe finding on the screen as it is now. */
 async function passesAxe(page, screen) {
   assert.deepEqual(await axeViolations(page), [], `axe on ${screen}`);
+}
+
+/** The drawn elements of a screen that reach past the window's left or right edge. */
+const cutOff = (page, screen) =>
+  byTestId(page, screen).evaluate((root) =>
+    [...root.querySelectorAll('[data-testid]')]
+      .filter(
+        (node) => node.checkVisibility({ opacityProperty: true }) && !node.closest('[aria-hidden="true"]'),
+      )
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && (box.left < -1 || box.right > innerWidth + 1);
+      })
+      .map((node) => node.dataset.testid),
+  );
+
+/** Scrolls the control into view and checks that it lies wholly inside the window. */
+async function reachable(page, control) {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  const view = page.viewportSize();
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width + 1 && box.y + box.height <= view.height + 1,
+    JSON.stringify({ box, view }),
+  );
 }
 
 const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
@@ -405,6 +431,43 @@ describe('accessibility', () => {
     await passesAxe(page, 'the Messages tab with a conversation');
     const time = await textContrast(page, row.getByText('Now', { exact: true }));
     assert.ok(time >= 4.5, `the time of the newest message at ${time}:1`);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
+  test('at 200% zoom every onboarding screen fits the width and scrolls its controls into reach', async () => {
+    const zoomed = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+    const app = await install(world.browser, world.reviewBackend.url, zoomed);
+    const page = await app.open();
+    const on = (screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);
+    const check = async (screen, controls) => {
+      await settled(page, screen);
+      assert.deepEqual(await cutOff(page, screen), [], `cut off on ${screen}`);
+      for (const id of controls) await reachable(page, on(screen, id));
+    };
+
+    await check('policy', ['terms-link', 'terms-toggle', 'privacy-toggle', 'accept']);
+    await on('policy', 'terms-toggle').click();
+    await on('policy', 'privacy-toggle').click();
+    await on('policy', 'accept').click();
+    await check('name-entry', ['name-input', 'continue']);
+    await on('name-entry', 'name-input').fill('Sam');
+    await on('name-entry', 'continue').click();
+    await check('gender-entry', ['gender-Male', 'gender-Non-Binary', 'continue']);
+    await on('gender-entry', 'continue').click();
+    await check('horoscope-entry', ['sign-Aries', 'sign-Pisces', 'continue']);
+    await on('horoscope-entry', 'continue').click();
+    await check('topic-entry', ['topic-Adventure', 'topic-Financially savvy', 'topic-Reading', 'continue']);
+    await on('topic-entry', 'topic-Reading').click();
+    await on('topic-entry', 'continue').click();
+    await waitForRoutes(page, ['/']);
+
+    // The match: its close and Chat Now too.
+    await byTestId(page, 'deck-front').waitFor();
+    await tabTo(page, 'deck-front');
+    await page.keyboard.press('ArrowRight');
+    await waitForRoutes(page, ['/', 'Result']);
+    await check('result-page', ['result-close', 'chat-now']);
     assert.deepEqual(pageErrors(app), []);
     await app.close();
   });

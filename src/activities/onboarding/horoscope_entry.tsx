@@ -15,6 +15,7 @@ import { useStackNavigation } from './use_stack_navigation';
 
 const PER_ROW = 3;
 const SPACING = 32;
+const CIRCLE = 80;
 
 const rows: Horoscope[][] = [];
 for (let i = 0; i < Horoscope.values.length; i += PER_ROW) rows.push(Horoscope.values.slice(i, i + PER_ROW));
@@ -119,9 +120,10 @@ function SignCell({ sign, selected, onPress, ...keyboard }: CellProps) {
 
 const styles = StyleSheet.create({
   grid: { marginTop: 28.5, marginBottom: BAR_CLEARANCE, gap: SPACING },
-  row: { flexDirection: 'row', gap: SPACING },
-  cell: { flex: 1, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', padding: 24 },
+  // Three to a row while they fit; a narrow screen or a large zoom wraps them onto more lines.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
+  cell: { flex: 1, minWidth: CIRCLE, aspectRatio: 0.9, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, overflow: 'hidden', padding: 24 },
   circleSelected: { backgroundColor: '#FFFFFF' },
   // White at alpha 26 of 255.
   circlePlain: { backgroundColor: 'rgba(255, 255, 255, 0.102)' },

@@ -114,8 +114,10 @@ const MIN_TARGET = 44;
 const styles = StyleSheet.create({
   firstRow: { marginTop: 28.5 },
   nextRow: { marginTop: 20, marginBottom: BAR_CLEARANCE },
+  // At least 80 high; a large font or zoom makes the statement's lines, and so the row, taller.
   row: {
-    height: 80,
+    minHeight: 80,
+    paddingVertical: 12,
     borderRadius: 10,
     backgroundColor: 'rgba(255, 255, 255, 0.13)',
     flexDirection: 'row',
