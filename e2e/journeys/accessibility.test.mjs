@@ -377,9 +377,17 @@ describe('accessibility', () => {
     });
     await passesAxe(page, 'an empty chat');
 
-    // From the heading the field is the next stop (the list and the progress bar are none).
-    assert.equal(await tabTo(page, 'chat-input'), 1);
-    assert.equal((await focused(page)).name, 'Message');
+    // On the way from the heading to the field, only the header's named buttons are Tab stops
+    // (the list's wrapper and the progress bar are none).
+    const stops = [];
+    for (let press = 0; press < 6 && (await focused(page)).testId !== 'chat-input'; press += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    assert.equal(stops.at(-1).testId, 'chat-input', JSON.stringify(stops));
+    assert.equal(stops.at(-1).name, 'Message');
+    for (const stop of stops.slice(0, -1))
+      assert.ok(stop.role === 'button' && stop.name, JSON.stringify(stop));
     await page.keyboard.type('Hello there');
     const reply = page.waitForResponse((r) => r.url().endsWith('/v1/heartline/chat'), { timeout: 20_000 });
     assert.equal(await tabTo(page, 'send-button'), 1);

@@ -132,6 +132,16 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   return (
     <View style={styles.screen} testID="chat-page">
       <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
+      {/* First, so that it is read and reached first; drawn over the list all the same. */}
+      <View style={[styles.top, styles.above]}>
+        <ChatHeader
+          user={user}
+          isResponding={state.isResponding}
+          onBack={() => navigation.goBack()}
+          onMenu={() => void openMenu()}
+        />
+        <ProgressBar value={progress.value} onPress={progress.start} />
+      </View>
       <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} {...notAStop}>
         <FlatList
           ref={list}
@@ -170,15 +180,6 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         onTap={scrollDown}
         onSend={() => void state.send()}
       />
-      <View style={styles.top}>
-        <ChatHeader
-          user={user}
-          isResponding={state.isResponding}
-          onBack={() => navigation.goBack()}
-          onMenu={() => void openMenu()}
-        />
-        <ProgressBar value={progress.value} onPress={progress.start} />
-      </View>
     </View>
   );
 }
@@ -258,6 +259,7 @@ const styles = StyleSheet.create({
   listContent: { paddingTop: 100, paddingBottom: 130 },
   entry: { paddingVertical: 16 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  above: { zIndex: 1 },
   notDelivered: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
