@@ -56,15 +56,15 @@ function parseStoredForm(text: string): Date | undefined {
   if ((year | month | day | hour | minute | second | millis) < 0 || year < 100) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  return new Date(localHourStart(text, year, month, day, hour) + (minute * 60 + second) * 1000 + millis);
+  return new Date(localHourStart(year, month, day, hour) + (minute * 60 + second) * 1000 + millis);
 }
 
 // Converting a local time is the costly part; a zone's offset only changes at an hour boundary, so
 // the start of each local hour is converted once.
-const hourStarts = new Map<string, number>();
+const hourStarts = new Map<number, number>();
 
-function localHourStart(text: string, year: number, month: number, day: number, hour: number): number {
-  const key = text.slice(0, 13);
+function localHourStart(year: number, month: number, day: number, hour: number): number {
+  const key = ((year * 100 + month) * 100 + day) * 100 + hour;
   let start = hourStarts.get(key);
   if (start === undefined) {
     start = new Date(year, month - 1, day, hour).getTime();

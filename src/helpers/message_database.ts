@@ -1,6 +1,6 @@
 import { Message } from '../models/message';
 import { expoSqlOpener } from '../platform/sql/expo_sqlite';
-import { readText, selectText, TEXT_PLACEHOLDER, textParam } from '../platform/sql/text';
+import { holdsNul, readText, selectText, TEXT_PLACEHOLDER, textParam } from '../platform/sql/text';
 import type { SqlDatabase, SqlOpener, SqlValue } from '../platform/sql/types';
 
 const DATABASE_NAME = 'new_messages.db';
@@ -10,9 +10,10 @@ type Column = (typeof COLUMNS)[number];
 // Bound and read as bytes so that every text comes back exactly, NUL included.
 const TEXT_COLUMNS: ReadonlySet<Column> = new Set(['message', 'to_user_id', 'created_at']);
 const placeholder = (column: Column) => (TEXT_COLUMNS.has(column) ? TEXT_PLACEHOLDER : '?');
-const SELECT_COLUMNS = COLUMNS.map((column) => (TEXT_COLUMNS.has(column) ? selectText(column) : column)).join(
-  ', ',
-);
+const HOLDS_NUL = holdsNul(TEXT_COLUMNS);
+// The plain columns, and a flag (NULL for almost every row) where a text is cut short at a NUL.
+const SELECT_PLAIN = `${COLUMNS.join(', ')}, CASE WHEN ${HOLDS_NUL} THEN 1 END AS holds_nul`;
+const SELECT_EXACT = ['_id', ...[...TEXT_COLUMNS].map(selectText)].join(', ');
 
 function params(message: Message): SqlValue[] {
   const row = message.toJson();
@@ -108,10 +109,16 @@ export class MessageDatabase {
   /** Every message, oldest first. */
   async readAllMessages(): Promise<Message[]> {
     const db = await this.database;
-    const rows = await db.getAll(`SELECT ${SELECT_COLUMNS} FROM new_messages ORDER BY created_at ASC`);
-    return rows.map((row) => {
-      for (const column of TEXT_COLUMNS) row[column] = readText(row, column);
-      return Message.fromJson(row);
-    });
+    const rows = await db.getAll(`SELECT ${SELECT_PLAIN} FROM new_messages ORDER BY created_at ASC`);
+    if (rows.some((row) => row.holds_nul === 1)) {
+      // The texts holding a NUL read again as their bytes, which come back whole.
+      const exact = await db.getAll(`SELECT ${SELECT_EXACT} FROM new_messages WHERE ${HOLDS_NUL}`);
+      const byId = new Map(exact.map((row) => [row._id, row]));
+      for (const row of rows) {
+        const found = row.holds_nul === 1 ? byId.get(row._id) : undefined;
+        if (found) for (const column of TEXT_COLUMNS) row[column] = readText(found[column]);
+      }
+    }
+    return rows.map((row) => Message.fromJson(row));
   }
 }

@@ -9,30 +9,27 @@
 /** The placeholder of a text parameter given as `textParam(...)`. */
 export const TEXT_PLACEHOLDER = 'CAST(? AS TEXT)';
 
-/**
- * Selects a text column as it is, plus, only where the text holds a NUL, the hex of its bytes as
- * `<column>_hex` (hex-encoding every row costs reading 100,000 of them several times over); see
- * `readText`.
- */
+/** Selects a text column as the hex of its bytes (other kinds of value unchanged); see `readText`. */
 export function selectText(column: string): string {
-  return (
-    `${column}, CASE WHEN typeof(${column}) = 'text' AND instr(CAST(${column} AS BLOB), x'00') > 0 ` +
-    `THEN hex(${column}) END AS ${column}_hex`
-  );
+  return `CASE WHEN typeof(${column}) = 'text' THEN hex(${column}) ELSE ${column} END AS ${column}`;
 }
 
-/** The exact text of a column selected with `selectText` from `row`; other values as they are. */
-export function readText(row: Record<string, unknown>, column: string): unknown {
-  const hex = row[`${column}_hex`];
-  return typeof hex === 'string' ? decodeHex(hex) : row[column];
+/**
+ * A condition true for a row where any of the text `columns` holds a NUL. Only those rows need
+ * `selectText`: hex-encoding every row costs reading 100,000 of them about twice over.
+ */
+export function holdsNul(columns: Iterable<string>): string {
+  // instr counts bytes, so it finds a NUL in a text where length() and comparisons stop at it.
+  return [...columns].map((column) => `instr(${column}, char(0)) > 0`).join(' OR ');
 }
 
 export function textParam(text: string): Uint8Array {
   return encodeUtf8(text);
 }
 
-/** The text whose UTF-8 bytes `hex` spells. */
-function decodeHex(value: string): string {
+/** The text of a column selected with `selectText`; any other kind of value is returned as it is. */
+export function readText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
   const bytes = new Uint8Array(value.length >> 1);
   for (let i = 0; i < bytes.length; i += 1) bytes[i] = parseInt(value.slice(i * 2, i * 2 + 2), 16);
   return decodeUtf8(bytes);
