@@ -890,6 +890,23 @@ export function offlineReply(query: ChatQuery): string {
       : `What got you into ${shared.mid}?`;
     tookUp = true;
   }
+  // The user likes what the partner named as a favourite: say so ("old soul records" twice).
+  const taste = (['music', 'film', 'food', 'drink', 'book', 'show'] as Topic[]).find((t) => {
+    const key = persona.answers[t].key.toLowerCase();
+    return (
+      topic !== undefined &&
+      key.length > 3 &&
+      (topic.text.toLowerCase().includes(key) || key.includes(topic.text.toLowerCase()))
+    );
+  });
+  if (!tookUp && taste !== undefined && topic !== undefined && r.asks.length === 0 && care === undefined) {
+    reply.say([
+      `Same here! ${capitalise(persona.answers[taste].key)} is exactly my taste.`,
+      `No way, ${persona.answers[taste].key} is my thing too.`,
+    ]);
+    followUp = `What got you into ${topic.text}?`;
+    tookUp = true;
+  }
   // Beside care, only a topic of substance is taken up: "friends, ugh" would read as mockery.
   const weighty = topic !== undefined && (care === undefined || topic.weight >= 1.5);
   if (
