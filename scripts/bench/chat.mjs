@@ -45,7 +45,9 @@ const nextFrame = (page) =>
 
 /** A finished installation whose database holds `conversations`, restarted so start-up reads them. */
 async function installation(browser, backend, conversations) {
-  const app = await install(browser, backend.url, { storage: { name: 'Sam', is_first_launch: false } });
+  const app = await install(browser, backend.url, {
+    storage: { name: 'Sam', is_first_launch: false },
+  });
   await app.context.addInitScript(() => {
     window.__benchRequested = true;
   });
@@ -64,45 +66,72 @@ async function installation(browser, backend, conversations) {
   return { app, page };
 }
 
-async function measureOpen(browser, backend, count) {
-  const { app, page } = await installation(browser, backend, [{ partnerId: PARTNER, count }]);
-  const render = [];
-  const paint = [];
-  let mounted = 0;
-  for (let run = 0; run < RUNS + 2; run += 1) {
-    const start = await page.evaluate(() => performance.now());
-    const ms = await page.evaluate((id) => window.__bench.chat.openChat(id), PARTNER);
-    await nextFrame(page);
-    const painted = (await page.evaluate(() => performance.now())) - start;
-    mounted = await page.evaluate(
-      () => document.querySelectorAll('[data-testid="user-bubble"],[data-testid="partner-bubble"]').length,
-    );
-    // The first runs warm the caches up.
-    if (run >= 2) {
-      render.push(ms);
-      paint.push(painted);
-    }
-    await page.evaluate(() => window.__nav.goBack());
-    await page.waitForFunction(() => !window.__nav.getRootState().routes.some((r) => r.name === 'Chat'));
-    await page.waitForTimeout(400);
-  }
-  await app.close();
-  return { render: median(render), paint: median(paint), mounted };
+/** One timed opening of the partner's chat in `page`, and the way back to the tabs. */
+async function openOnce(page) {
+  const start = await page.evaluate(() => performance.now());
+  const render = await page.evaluate((id) => window.__bench.chat.openChat(id), PARTNER);
+  await nextFrame(page);
+  const paint = (await page.evaluate(() => performance.now())) - start;
+  const mounted = await page.evaluate(
+    () => document.querySelectorAll('[data-testid="user-bubble"],[data-testid="partner-bubble"]').length,
+  );
+  await page.evaluate(() => window.__nav.goBack());
+  await page.waitForFunction(() => !window.__nav.getRootState().routes.some((r) => r.name === 'Chat'));
+  await page.waitForTimeout(400);
+  return { render, paint, mounted };
 }
 
-async function measureRedraw(browser, backend, total) {
-  const { app, page } = await installation(browser, backend, spread(total, PARTNERS));
-  await byTestId(page, 'tab-Messages').click();
-  await byTestId(page, 'messages-list').waitFor();
-  const times = [];
-  for (let run = 0; run < RUNS + 2; run += 1) {
-    const ms = await page.evaluate(() => window.__bench.chat.redraw());
-    if (run >= 2) times.push(ms);
-    await nextFrame(page);
+/**
+ * Runs `measure` on each side in turn (which goes first alternating), the first two rounds untimed
+ * to warm the caches up, so a busy machine slows both sides alike.
+ */
+async function interleaved(sides, measure) {
+  const results = sides.map(() => []);
+  for (let round = 0; round < RUNS + 2; round += 1) {
+    const order = round % 2 === 0 ? sides.map((_, i) => i) : sides.map((_, i) => sides.length - 1 - i);
+    for (const i of order) {
+      const result = await measure(sides[i]);
+      if (round >= 2) results[i].push(result);
+    }
   }
-  const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="conversation-"]').length);
-  await app.close();
-  return { ms: median(times), rows };
+  return results;
+}
+
+async function measureOpen(browser, backend, counts) {
+  const sides = [];
+  for (const count of counts)
+    sides.push(await installation(browser, backend, [{ partnerId: PARTNER, count }]));
+  const results = await interleaved(sides, ({ page }) => openOnce(page));
+  for (const { app } of sides) await app.close();
+  return results.map((runs) => ({
+    render: median(runs.map((r) => r.render)),
+    paint: median(runs.map((r) => r.paint)),
+    mounted: runs.at(-1).mounted,
+  }));
+}
+
+async function measureRedraw(browser, backend, totals) {
+  const sides = [];
+  for (const total of totals) {
+    const side = await installation(browser, backend, spread(total, PARTNERS));
+    await byTestId(side.page, 'tab-Messages').click();
+    await byTestId(side.page, 'messages-list').waitFor();
+    sides.push(side);
+  }
+  const results = await interleaved(sides, async ({ page }) => {
+    const ms = await page.evaluate(() => window.__bench.chat.redraw());
+    await nextFrame(page);
+    return ms;
+  });
+  const measured = [];
+  for (const [i, { app, page }] of sides.entries()) {
+    const rows = await page.evaluate(
+      () => document.querySelectorAll('[data-testid^="conversation-"]').length,
+    );
+    await app.close();
+    measured.push({ ms: median(results[i]), rows });
+  }
+  return measured;
 }
 
 // Script run on the page's main thread, outermost events only, in milliseconds.
@@ -186,8 +215,7 @@ const backend = await startBackend({ WEB_DIR: webDir });
 const browser = await launchBrowser();
 const rows = [];
 try {
-  const shortChat = await measureOpen(browser, backend, 10);
-  const longChat = await measureOpen(browser, backend, 10_000);
+  const [shortChat, longChat] = await measureOpen(browser, backend, [10, 10_000]);
   rows.push(
     {
       name: 'open chat, render and commit: 10,000 vs 10 messages',
@@ -202,8 +230,7 @@ try {
       goal: 2,
     },
   );
-  const small = await measureRedraw(browser, backend, 100);
-  const large = await measureRedraw(browser, backend, 100_000);
+  const [small, large] = await measureRedraw(browser, backend, [100, 100_000]);
   rows.push({
     name: 'Messages tab redraw: 100,000 vs 100 messages over 24 partners',
     subject: large.ms,
@@ -213,7 +240,7 @@ try {
   const send = await measureSend(browser, backend, 10_000);
 
   const lines = [
-    'chat benchmarks (Chromium, medians)',
+    `chat benchmarks (Chromium, both sides interleaved, medians of ${RUNS} runs)`,
     'measure | subject (ms) | baseline (ms) | ratio | goal | ok',
     ...rows.map((r) => {
       const ratio = r.subject / r.baseline;

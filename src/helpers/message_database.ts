@@ -11,8 +11,6 @@ type Column = (typeof COLUMNS)[number];
 const TEXT_COLUMNS: ReadonlySet<Column> = new Set(['message', 'to_user_id', 'created_at']);
 const placeholder = (column: Column) => (TEXT_COLUMNS.has(column) ? TEXT_PLACEHOLDER : '?');
 const HOLDS_NUL = holdsNul(TEXT_COLUMNS);
-// The plain columns, and a flag (NULL for almost every row) where a text is cut short at a NUL.
-const SELECT_PLAIN = `${COLUMNS.join(', ')}, CASE WHEN ${HOLDS_NUL} THEN 1 END AS holds_nul`;
 const SELECT_EXACT = ['_id', ...[...TEXT_COLUMNS].map(selectText)].join(', ');
 
 function params(message: Message): SqlValue[] {
@@ -109,13 +107,14 @@ export class MessageDatabase {
   /** Every message, oldest first. */
   async readAllMessages(): Promise<Message[]> {
     const db = await this.database;
-    const rows = await db.getAll(`SELECT ${SELECT_PLAIN} FROM new_messages ORDER BY created_at ASC`);
-    if (rows.some((row) => row.holds_nul === 1)) {
-      // The texts holding a NUL read again as their bytes, which come back whole.
-      const exact = await db.getAll(`SELECT ${SELECT_EXACT} FROM new_messages WHERE ${HOLDS_NUL}`);
+    // Texts holding a NUL (almost never any) are read as their bytes, which come back whole; the
+    // rest as plain columns, which is several times cheaper.
+    const exact = await db.getAll(`SELECT ${SELECT_EXACT} FROM new_messages WHERE ${HOLDS_NUL}`);
+    const rows = await db.getAll(`SELECT ${COLUMNS.join(', ')} FROM new_messages ORDER BY created_at ASC`);
+    if (exact.length > 0) {
       const byId = new Map(exact.map((row) => [row._id, row]));
       for (const row of rows) {
-        const found = row.holds_nul === 1 ? byId.get(row._id) : undefined;
+        const found = byId.get(row._id);
         if (found) for (const column of TEXT_COLUMNS) row[column] = readText(found[column]);
       }
     }
