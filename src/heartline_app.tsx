@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatPage } from './activities/chat/chat_page';
 import { DialogHost } from './components/dialog_host';
+import { inAppDialogs } from './components/in_app_dialogs';
 import { GenderEntryPage } from './activities/onboarding/gender_entry';
 import { HoroscopeEntryPage } from './activities/onboarding/horoscope_entry';
 import { TopicEntryPage } from './activities/onboarding/topic_entry';
@@ -129,7 +130,8 @@ function chatOptions({ route }: { route: { params: { userId: string } } }) {
 function closesOnEscape(): (() => void) | undefined {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // An open dialog of the app's own takes Escape itself.
+    if (event.key !== 'Escape' || event.defaultPrevented || inAppDialogs.current) return;
     if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return;
     event.preventDefault();
     navigatorKey.goBack();

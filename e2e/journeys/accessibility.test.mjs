@@ -424,6 +424,15 @@ describe('accessibility', () => {
     assert.deepEqual(read.slice(4), ['read', `${partner.name}:`, answer], read.join(' | '));
     await passesAxe(page, 'a chat with a turn');
 
+    // The chat's menu: a sheet of the app's own, which Escape closes without closing the chat.
+    await tabTo(page, 'chat-options');
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'action-sheet').waitFor();
+    await passesAxe(page, "the chat's menu");
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'action-sheet').waitFor({ state: 'detached' });
+    assert.deepEqual(await routeNames(page), ['/', 'Result', 'Chat']);
+
     await page.keyboard.press('Escape');
     await waitForRoutes(page, ['/', 'Result']);
     await focusReaches(page, 'chat-now');

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorPalette } from '../design_system/color_palette';
 import { inAppDialogs, type InAppDialogs } from './in_app_dialogs';
 
-const DESTRUCTIVE = '#FF3B30';
+// The system's high-contrast red for dark backgrounds: 4.9:1 on the dialog's grey, where the plain
+// red reaches only 3.9:1.
+const DESTRUCTIVE = '#FF6961';
 
 /** Draws the dialog the app shows itself over everything, with a dimmed backdrop. */
 export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs }) {
@@ -35,6 +37,7 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
         style={StyleSheet.absoluteFill}
         onPress={() => dialogs.dismiss()}
         accessibilityLabel="Dismiss"
+        {...backdropRole}
         testID="dialog-backdrop"
       />
       {current.kind === 'confirm' ? (
@@ -129,6 +132,13 @@ function DialogButton({
     </Pressable>
   );
 }
+
+// A browser has Escape and the dialog's own Cancel: the backdrop is no control to read or reach
+// there. A device's screen reader may take it as the way out.
+const backdropRole =
+  Platform.OS === 'web'
+    ? { tabIndex: -1 as const, 'aria-hidden': true }
+    : { accessibilityRole: 'button' as const };
 
 const styles = StyleSheet.create({
   overlay: {
