@@ -47,15 +47,44 @@ export interface Memory {
   userTurns: string[];
 }
 
-export const normalise = (sentence: string) =>
+// The same texts come back in every request (the history is resent, the replies are built from a
+// fixed stock of sentences), so what is read from a text is kept, keyed by the text.
+const MEMO_ENTRIES = 8000;
+const MEMO_CHARS = 2000;
+export function memoised<T>(read: (text: string) => T): (text: string) => T {
+  const kept = new Map<string, T>();
+  return (text) => {
+    if (text.length > MEMO_CHARS) return read(text);
+    let value = kept.get(text);
+    if (value === undefined) {
+      value = read(text);
+      if (kept.size >= MEMO_ENTRIES) kept.clear();
+      kept.set(text, value);
+    }
+    return value;
+  };
+}
+
+export const normalise = memoised((sentence: string) =>
   sentence
     .toLowerCase()
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
+    .trim(),
+);
 
-export function sentencesOf(text: string): string[] {
-  return (text.match(/[^.!?]+[.!?]*/gu) ?? []).map((s) => s.trim()).filter((s) => s !== '');
-}
+/** Shared between callers, so frozen. */
+export const sentencesOf = memoised(
+  (text: string): readonly string[] =>
+    Object.freeze((text.match(/[^.!?]+[.!?]*/gu) ?? []).map((s) => s.trim()).filter((s) => s !== '')),
+);
+
+/** A reply's sentences as `said` keys, each with whether it asks something. */
+const keysOf = memoised(
+  (reply: string): readonly (readonly [string, boolean])[] =>
+    Object.freeze(sentencesOf(reply).map((s) => Object.freeze([normalise(s), s.endsWith('?')] as const))),
+);
+
+const mayStateFact = memoised((text: string) => MAY_STATE_FACT.test(text));
 
 /**
  * Reads the history up to (not including) `end`, the first turn of the one being answered.
@@ -67,7 +96,7 @@ export function remember(messages: GPTMessage[], end: number): Memory {
     const turn = messages[i];
     if (turn.role !== 'user') continue;
     const text = turn.content.length > FACT_TEXT ? turn.content.slice(0, FACT_TEXT) : turn.content;
-    if (!MAY_STATE_FACT.test(text)) continue;
+    if (!mayStateFact(text)) continue;
     parses++;
     const found = factsOf(text);
     // Newest first: a fact restated later wins, and within one turn its last statement wins.
@@ -90,10 +119,9 @@ export function remember(messages: GPTMessage[], end: number): Memory {
   }
   replies.forEach((reply, k) => {
     const recent = k >= replies.length - QUESTION_MEMORY;
-    for (const sentence of sentencesOf(reply)) {
-      const key = normalise(sentence);
+    for (const [key, question] of keysOf(reply)) {
       said.add(key);
-      if (recent && sentence.endsWith('?')) asked.add(key);
+      if (recent && question) asked.add(key);
     }
   });
   return { facts, said, asked, replies, userTurns };

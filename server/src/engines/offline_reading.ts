@@ -587,8 +587,25 @@ function bounded(text: string): string {
   return `${head.slice(0, head.lastIndexOf(' ') > 0 ? head.lastIndexOf(' ') : 600)}. ${tail.slice(tail.indexOf(' ') + 1)}`;
 }
 
+// A turn is read again with every later request until the partner answers it; callers only read
+// what comes back.
+const readings = new Map<string, Reading>();
+const READINGS_KEPT = 2000;
+
 /** Reads one turn; `names` are the partner's and the user's, which are no topic. */
 export function readTurn(raw: string, names: string[] = []): Reading {
+  if (raw.length > 1200) return readTurnAfresh(raw, names);
+  const key = `${JSON.stringify(names)}${raw}`;
+  let reading = readings.get(key);
+  if (reading === undefined) {
+    reading = readTurnAfresh(raw, names);
+    if (readings.size >= READINGS_KEPT) readings.clear();
+    readings.set(key, reading);
+  }
+  return reading;
+}
+
+function readTurnAfresh(raw: string, names: string[]): Reading {
   const skip = new Set(names.map((n) => n.trim().toLowerCase()).filter((n) => n !== ''));
   const text = bounded(raw.trim());
   const parsed = parse(text);
