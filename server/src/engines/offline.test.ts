@@ -1,6 +1,7 @@
 import type { ChatQuery, GPTMessage } from '../schemas';
 import { offlineReply } from './offline';
 import { factsIn, type Fact } from './offline_facts';
+import * as language from './offline_language';
 import { parse } from './offline_language';
 
 const profile = {
@@ -133,6 +134,30 @@ describe('a reply', () => {
     expect(fresh).toBe(here);
   });
 
+  test('does not depend on what earlier requests left in the caches', () => {
+    const turns = [
+      'Hi! My dog is called Rex.',
+      'Do you like jazz?',
+      'Do you like jazz?',
+      'I work at a bakery in town',
+      "What's my dog's name?",
+    ];
+    converse(turns); // warms every cache with these very texts
+    const warm = converse(turns);
+    let cold: string[] = [];
+    jest.isolateModules(() => {
+      const { offlineReply: fresh } = jest.requireActual<typeof import('./offline')>('./offline');
+      const history: GPTMessage[] = [];
+      cold = turns.map((text) => {
+        history.push({ role: 'user', content: text });
+        const reply = fresh({ ...profile, messages: [...history, { role: 'assistant', content: '' }] });
+        history.push({ role: 'assistant', content: reply });
+        return reply;
+      });
+    });
+    expect(warm).toEqual(cold);
+  });
+
   test('says the name back when the user says their own', () => {
     expect(offlineReply({ ...after('Zoë here 😊 — Café crème?'), partnerName: 'Zoë' })).toContain('Zoë');
   });
@@ -245,11 +270,35 @@ describe('cost', () => {
     return performance.now() - began;
   };
 
-  test('a 1,000-message history read cold stays fast', () => {
-    const times = ['a', 'b', 'c', 'd', 'e'].map((tag) => time(after('How are you?', history(999, tag))));
-    // The goal is 20 ms (the conversation bench measures it); this bound catches a cost that grows
-    // with the history, on a machine shared with other test files.
-    expect(times.sort((x, y) => x - y)[2]).toBeLessThan(60);
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+
+  test('a 1,000-message history read cold costs no more than a short one', () => {
+    // Measured side by side, so a busy machine slows both: 100 messages already reach every bound
+    // on what is read, so more history must add next to nothing. The 20 ms goal itself is the
+    // conversation bench's to measure.
+    const short: number[] = [];
+    const long: number[] = [];
+    for (const tag of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) {
+      short.push(time(after('How are you?', history(99, `s${tag}`))));
+      long.push(time(after('How are you?', history(999, `l${tag}`))));
+    }
+    expect(median(long)).toBeLessThan(median(short) * 2.5 + 2);
+  });
+
+  test('the texts read for a reply do not grow with the history', () => {
+    const parsed = (size: number, tag: string) => {
+      const spy = jest.spyOn(language, 'parse');
+      try {
+        offlineReply(after(`How are you today, ${tag}?`, history(size, tag)));
+        return spy.mock.calls.length;
+      } finally {
+        spy.mockRestore();
+      }
+    };
+    const hundred = parsed(100, 'p');
+    expect(hundred).toBeGreaterThan(10);
+    expect(parsed(1_000, 'q')).toBe(hundred);
+    expect(parsed(10_000, 'r')).toBe(hundred);
   });
 
   test('ten times the history does not cost ten times as much', () => {

@@ -1,7 +1,7 @@
 import type { ChatQuery } from '../schemas';
 import type { ReplyEngine } from './engine';
 import { factKey, type Fact } from './offline_facts';
-import { normalise, remember, sentencesOf, type Memory } from './offline_memory';
+import { memoised, normalise, remember, sentencesOf, type Memory } from './offline_memory';
 import { capitalise, personaOf, stemOf, type Interest, type Persona, type Topic } from './offline_persona';
 import { seeded, shuffled, type Random } from './offline_random';
 import { readTurn, type Ask, type Feeling, type Phrase, type Reading, type Recall } from './offline_reading';
@@ -165,15 +165,20 @@ function answerTopic(reply: Reply, persona: Persona, topic: Topic): void {
   if (!reply.sayFresh([answer.line])) reply.say(AGAIN.map((f) => f(answer.key)));
 }
 
+/** A word and the stems an interest may be named by. */
+const stemsOfWord = memoised((word: string): readonly string[] => {
+  const stems = [word, stemOf(word)];
+  for (const suffix of ['s', 'es', 'e', 'ing', 'ed', 'er', 'ers', 'y']) {
+    if (word.endsWith(suffix) && word.length - suffix.length >= 3) stems.push(word.slice(0, -suffix.length));
+  }
+  return Object.freeze(stems);
+});
+
 function matchInterest(persona: Persona, words: Iterable<string>): Interest | undefined {
   const stems = new Set<string>();
   for (const word of words) {
     if (word.length < 3) continue;
-    stems.add(word);
-    stems.add(stemOf(word));
-    for (const suffix of ['s', 'es', 'e', 'ing', 'ed', 'er', 'ers', 'y']) {
-      if (word.endsWith(suffix) && word.length - suffix.length >= 3) stems.add(word.slice(0, -suffix.length));
-    }
+    for (const stem of stemsOfWord(word)) stems.add(stem);
   }
   return persona.interests.find((i) => i.stems.length > 0 && i.stems.every((s) => stems.has(s)));
 }

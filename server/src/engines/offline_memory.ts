@@ -73,15 +73,13 @@ export const normalise = memoised((sentence: string) =>
 );
 
 /** Shared between callers, so frozen. */
-export const sentencesOf = memoised(
-  (text: string): readonly string[] =>
-    Object.freeze((text.match(/[^.!?]+[.!?]*/gu) ?? []).map((s) => s.trim()).filter((s) => s !== '')),
+export const sentencesOf = memoised((text: string): readonly string[] =>
+  Object.freeze((text.match(/[^.!?]+[.!?]*/gu) ?? []).map((s) => s.trim()).filter((s) => s !== '')),
 );
 
 /** A reply's sentences as `said` keys, each with whether it asks something. */
-const keysOf = memoised(
-  (reply: string): readonly (readonly [string, boolean])[] =>
-    Object.freeze(sentencesOf(reply).map((s) => Object.freeze([normalise(s), s.endsWith('?')] as const))),
+const keysOf = memoised((reply: string): readonly (readonly [string, boolean])[] =>
+  Object.freeze(sentencesOf(reply).map((s) => Object.freeze([normalise(s), s.endsWith('?')] as const))),
 );
 
 const mayStateFact = memoised((text: string) => MAY_STATE_FACT.test(text));
