@@ -174,11 +174,18 @@ const stemsOfWord = memoised((word: string): readonly string[] => {
   return Object.freeze(stems);
 });
 
+// A turn's word sets are kept with its reading and never changed, so their stems are kept too.
+const stemSets = new WeakMap<Iterable<string>, Set<string>>();
+
 function matchInterest(persona: Persona, words: Iterable<string>): Interest | undefined {
-  const stems = new Set<string>();
-  for (const word of words) {
-    if (word.length < 3) continue;
-    for (const stem of stemsOfWord(word)) stems.add(stem);
+  let stems = stemSets.get(words);
+  if (stems === undefined) {
+    stems = new Set<string>();
+    for (const word of words) {
+      if (word.length < 3) continue;
+      for (const stem of stemsOfWord(word)) stems.add(stem);
+    }
+    if (words instanceof Set) stemSets.set(words, stems);
   }
   return persona.interests.find((i) => i.stems.length > 0 && i.stems.every((s) => stems.has(s)));
 }

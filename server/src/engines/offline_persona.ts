@@ -347,7 +347,37 @@ const GOALS_READ = 20;
 
 const memo = new Map<string, Persona>();
 
+type Profile = Pick<
+  ChatQuery,
+  'name' | 'age' | 'gender' | 'lifestyle' | 'interests' | 'goals' | 'relationship'
+>;
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+const sameProfile = (a: Profile, b: Profile) =>
+  a.name === b.name &&
+  a.age === b.age &&
+  a.gender === b.gender &&
+  a.lifestyle === b.lifestyle &&
+  a.relationship === b.relationship &&
+  sameList(a.interests, b.interests) &&
+  sameList(a.goals, b.goals);
+
+// Requests come in runs for one partner: the last profile is checked first, without a key.
+let last: { profile: Profile; persona: Persona } | undefined;
+
 export function personaOf(query: ChatQuery): Persona {
+  if (last !== undefined && sameProfile(last.profile, query)) return last.persona;
+  const persona = personaByKey(query);
+  const { name, age, gender, lifestyle, interests, goals, relationship } = query;
+  last = {
+    profile: { name, age, gender, lifestyle, interests: [...interests], goals: [...goals], relationship },
+    persona,
+  };
+  return persona;
+}
+
+function personaByKey(query: ChatQuery): Persona {
   // Keyed by what the persona reads of the profile, so a huge profile is no huge key.
   const memoKey = JSON.stringify([
     query.name.slice(0, 100),
