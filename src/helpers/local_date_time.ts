@@ -45,19 +45,33 @@ function parseStoredForm(text: string): Date | undefined {
   if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
     return undefined;
   if (text[19] !== '.') return undefined;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 7);
-  const day = digits(text, 8, 10);
-  const hour = digits(text, 11, 13);
   const minute = digits(text, 14, 16);
   const second = digits(text, 17, 19);
   const millis = digits(text, 20, 23);
   if (length === 26 && digits(text, 23, 26) < 0) return undefined;
-  if ((year | month | day | hour | minute | second | millis) < 0 || year < 100) return undefined;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  return new Date(localHourStart(year, month, day, hour) + (minute * 60 + second) * 1000 + millis);
+  if ((minute | second | millis) < 0 || minute > 59 || second > 59) return undefined;
+  // Rows are read in time order, so most share the local hour of the one before.
+  let hourStart: number;
+  if (lastHour !== undefined && text.startsWith(lastHour)) {
+    hourStart = lastHourStart;
+  } else {
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 7);
+    const day = digits(text, 8, 10);
+    const hour = digits(text, 11, 13);
+    if ((year | month | day | hour) < 0 || year < 100) return undefined;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+    if (hour > 23) return undefined;
+    hourStart = localHourStart(year, month, day, hour);
+    lastHour = text.slice(0, 13);
+    lastHourStart = hourStart;
+  }
+  return new Date(hourStart + (minute * 60 + second) * 1000 + millis);
 }
+
+// The "YYYY-MM-DDTHH" of the last stored form read, and the start of that local hour.
+let lastHour: string | undefined;
+let lastHourStart = 0;
 
 // Converting a local time is the costly part; a zone's offset only changes at an hour boundary, so
 // the start of each local hour is converted once.

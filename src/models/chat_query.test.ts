@@ -56,6 +56,21 @@ describe('ChatQuery', () => {
     expect(ChatQuery.build(a, store.name, []).toJson().partnerName).toBe('');
   });
 
+  it.each([0, 1, 2000, 2001, 4500])(
+    'writes its body as JSON.stringify of the query, slice by slice (%i turns)',
+    async (count) => {
+      // Texts JSON escapes: quotes, backslashes, NUL, a lone surrogate, line breaks, emoji.
+      const texts = ['plain', 'say "hi" \\ back', 'nul\u0000here', 'lone \ud800', 'two\nlines', '🌹', null];
+      const history = Array.from(
+        { length: count },
+        (_, i) =>
+          new Message(i, texts[i % texts.length], i % 3 === 0, a.id, null, true, new Date(2026, 2, 9)),
+      );
+      const query = ChatQuery.build(a, 'Zoë "Z"', history);
+      await expect(query.body()).resolves.toBe(JSON.stringify(query.toJson()));
+    },
+  );
+
   it('keeps interests and goals in profile order, empty lists included', () => {
     const partner = profile('u09', { interests: ['Jazz', 'Art', 3], goals: null });
     const json = ChatQuery.build(partner, 'Sam', []).toJson();

@@ -51,7 +51,31 @@ export class ChatQuery {
       messages: this.messages,
     };
   }
+
+  /**
+   * `JSON.stringify(this.toJson())`, written a slice of turns at a time with a pause between slices:
+   * a long history in one go would hold the main thread for a frame or more.
+   */
+  async body(): Promise<string> {
+    const { messages } = this;
+    const head = JSON.stringify({ ...this.toJson(), messages: [] });
+    // "messages" is the last key, so the text ends with `[]}`.
+    const parts = [head.slice(0, -3), '['];
+    for (let from = 0; from < messages.length; from += TURNS_PER_SLICE) {
+      if (from > 0) {
+        await nextTask();
+        parts.push(',');
+      }
+      parts.push(JSON.stringify(messages.slice(from, from + TURNS_PER_SLICE)).slice(1, -1));
+    }
+    parts.push(']}');
+    return parts.join('');
+  }
 }
+
+const TURNS_PER_SLICE = 2000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Exact comparison: only "female" gives "girlfriend". */
 export function relationshipFor(gender: string): string {

@@ -4,24 +4,17 @@ import { formatLocalDateTime, parseIsoDateTime } from '../helpers/local_date_tim
 
 const isIntOrNone = (value: unknown) => value === null || value === undefined || Number.isSafeInteger(value);
 
-/** What `messageRow` accepts, checked without zod: start-up reads every stored row through it. */
-function isRow(value: unknown): value is MessageRowJson {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const row = value as Record<string, unknown>;
-  return (
-    isIntOrNone(row._id) &&
-    (row.message === null || row.message === undefined || typeof row.message === 'string') &&
-    typeof row.to_user_id === 'string' &&
-    isIntOrNone(row.gift_id) &&
-    typeof row.created_at === 'string'
-  );
+function readCreatedAt(text: string): Date {
+  const date = parseIsoDateTime(text);
+  if (!date) throw new WireError('Message', 'created_at', 'is not an ISO-8601 date-time');
+  return date;
 }
 
 /** One chat message, the user's or a partner's; its map form is also its database row. */
 export class Message {
   private static made = 0;
-  /** The record's list key for its lifetime: messages not yet stored have no row id. */
-  readonly key = `m${(Message.made += 1)}`;
+  // A number per record; its key text is made only when a list asks (start-up makes 100,000 records).
+  private readonly serial = (Message.made += 1);
 
   constructor(
     public _id: number | null,
@@ -33,11 +26,40 @@ export class Message {
     public created_at: Date,
   ) {}
 
+  /** The record's list key for its lifetime: messages not yet stored have no row id. */
+  get key(): string {
+    return `m${this.serial}`;
+  }
+
   static fromJson(value: unknown): Message {
-    // zod reads only a row that does not fit, to name its key.
-    const row = isRow(value) ? value : parseWire(messageRow, value, 'Message');
-    const createdAt = parseIsoDateTime(row.created_at);
-    if (!createdAt) throw new WireError('Message', 'created_at', 'is not an ISO-8601 date-time');
+    // What `messageRow` accepts, checked without zod (start-up reads every stored row here), each
+    // field read once; zod reads only a row that does not fit, to name its key.
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const row = value as Record<string, unknown>;
+      const id = row._id;
+      const message = row.message;
+      const toUserId = row.to_user_id;
+      const giftId = row.gift_id;
+      const createdAt = row.created_at;
+      if (
+        isIntOrNone(id) &&
+        (message === null || message === undefined || typeof message === 'string') &&
+        typeof toUserId === 'string' &&
+        isIntOrNone(giftId) &&
+        typeof createdAt === 'string'
+      ) {
+        return new Message(
+          (id as number | null | undefined) ?? null,
+          message ?? null,
+          row.from_ai === 1,
+          toUserId,
+          (giftId as number | null | undefined) ?? null,
+          row.read === 1,
+          readCreatedAt(createdAt),
+        );
+      }
+    }
+    const row = parseWire(messageRow, value, 'Message');
     return new Message(
       row._id ?? null,
       row.message ?? null,
@@ -45,7 +67,7 @@ export class Message {
       row.to_user_id,
       row.gift_id ?? null,
       row.read === 1,
-      createdAt,
+      readCreatedAt(row.created_at),
     );
   }
 
