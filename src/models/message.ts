@@ -15,6 +15,7 @@ export class Message {
   private static made = 0;
   // A number per record; its key text is made only when a list asks (start-up makes 100,000 records).
   private readonly serial = (Message.made += 1);
+  private madeKey: string | undefined;
 
   constructor(
     public _id: number | null,
@@ -28,7 +29,7 @@ export class Message {
 
   /** The record's list key for its lifetime: messages not yet stored have no row id. */
   get key(): string {
-    return `m${this.serial}`;
+    return (this.madeKey ??= `m${this.serial}`);
   }
 
   static fromJson(value: unknown): Message {

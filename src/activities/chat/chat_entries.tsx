@@ -13,14 +13,18 @@ export type Entry = { key: string; message: Message } | { key: string; day: Date
 export function conversationEntries(messages: readonly Message[], partnerId: string): Entry[] {
   const entries: Entry[] = [];
   let previous: Message | undefined;
+  let previousDay = 0;
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     const message = messages[i];
     if (message.to_user_id !== partnerId) continue;
-    if (previous && dayKey(previous.created_at) !== dayKey(message.created_at)) {
+    // Each day worked out once: the list is rebuilt on every change of a long conversation.
+    const day = dayKey(message.created_at);
+    if (previous && previousDay !== day) {
       entries.push({ key: `day:${previous.key}`, day: previous.created_at });
     }
     entries.push({ key: message.key, message });
     previous = message;
+    previousDay = day;
   }
   if (previous) entries.push({ key: `day:${previous.key}`, day: previous.created_at });
   return entries;
