@@ -1,43 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { VIEWPORT, byTestId, install, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld } from '../lib.mjs';
+import { letTheReplyBeStored, matchAndChat, openApp, pageErrors, SNACK_BAR_TEXT } from '../chat_steps.mjs';
 
-const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const CHAT_PATH = '**/v1/heartline/chat';
 
-const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 const presenceIs = (page, text) =>
   page.waitForFunction(
     (wanted) => document.querySelector('[data-testid="presence"]')?.textContent === wanted,
     text,
   );
-// The reply is stored just after it is drawn; a restart in that instant would cut the write off.
-const letTheReplyBeStored = (page) => page.waitForTimeout(500);
-
-async function openApp(app) {
-  const page = await app.open();
-  await page.waitForFunction(() => window.__nav?.isReady());
-  await byTestId(page, 'tab-Matching').waitFor();
-  return page;
-}
-
-/** Likes the front card and goes from the match to its chat; returns the partner id. */
-async function matchAndChat(page) {
-  const card = byTestId(page, 'deck-front').locator('[data-testid^="profile-card-"]');
-  const partnerId = (await card.getAttribute('data-testid')).replace('profile-card-', '');
-  const box = await byTestId(page, 'deck-front').boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + VIEWPORT.width / 4 + 40, y + 10, { steps: 12 });
-  await page.mouse.up();
-  await byTestId(page, 'chat-now').click();
-  await byTestId(page, 'chat-page').waitFor();
-  return partnerId;
-}
 
 /** Opens the chat with the matched partner from the Messages tab's strip. */
 async function reopenChat(page, partnerId) {

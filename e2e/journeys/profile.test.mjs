@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { VIEWPORT, byTestId, install, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld } from '../lib.mjs';
+import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the settings and the dialogs.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -14,7 +15,6 @@ const waitForRoutes = (page, expected) =>
       JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
     expected,
   );
-const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 const storedMessages = (page) => page.evaluate(() => window.__storedMessages());
 const preference = (page, key) =>
   page.evaluate((name) => {
@@ -23,13 +23,6 @@ const preference = (page, key) =>
   }, key);
 const row = (page, title) => byTestId(page, `settings-row-${title}`);
 const shot = (page, name) => (SHOTS ? page.screenshot({ path: join(SHOTS, name) }) : undefined);
-
-async function openApp(app, first = 'tab-Matching') {
-  const page = await app.open();
-  await page.waitForFunction(() => window.__nav?.isReady());
-  await byTestId(page, first).waitFor();
-  return page;
-}
 
 /** Opens the settings and waits until they have slid fully in. */
 async function openSettings(page) {
@@ -43,22 +36,6 @@ async function openSettings(page) {
     if (top !== undefined && Math.abs(top) < 0.5 && top === last) return settings;
     last = top;
   }
-}
-
-/** Likes the front card and goes from the match to its chat; returns the partner id. */
-async function matchAndChat(page) {
-  const card = byTestId(page, 'deck-front').locator('[data-testid^="profile-card-"]');
-  const partnerId = (await card.getAttribute('data-testid')).replace('profile-card-', '');
-  const box = await byTestId(page, 'deck-front').boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + VIEWPORT.width / 4 + 40, y + 10, { steps: 12 });
-  await page.mouse.up();
-  await byTestId(page, 'chat-now').click();
-  await byTestId(page, 'chat-page').waitFor();
-  return partnerId;
 }
 
 /** Sends `text`; resolves with the chat request's body once the reply is shown and stored. */
