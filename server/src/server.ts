@@ -79,8 +79,10 @@ export class HttpError extends Error {
   }
 }
 
+// Through text: a digest asked for as bytes costs more than twice as much (Node 20), and every
+// request checks a key.
 function digest(text: string): Buffer {
-  return hash('sha256', text, 'buffer');
+  return Buffer.from(hash('sha256', text, 'latin1'), 'latin1');
 }
 
 /** Constant-time membership test: every candidate is compared, equal-length digests only. */

@@ -65,8 +65,14 @@ export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 // void the token a chat is about to use. Older ones are dropped when a new one is issued.
 export const TOKENS_KEPT_PER_USER = 3;
 
+// A digest as text and then bytes costs well under half of asking for bytes (Node 20), and the
+// chat route hashes a token per request.
+function tokenKey(token: string): string {
+  return hash('sha256', token, 'base64');
+}
+
 export function hashToken(token: string): Buffer {
-  return hash('sha256', token, 'buffer');
+  return Buffer.from(tokenKey(token), 'base64');
 }
 
 /** A fresh access token: 32 random bytes, base64url. */
@@ -200,19 +206,18 @@ export class Store {
       return id;
     });
     const id = run();
-    this.remember(digest, id, issued + TOKEN_LIFETIME_MS);
+    this.remember(digest.toString('base64'), id, issued + TOKEN_LIFETIME_MS);
     return { userId: id, token };
   };
 
-  private remember(digest: Buffer, userId: number, expiresAt: number): void {
+  private remember(key: string, userId: number, expiresAt: number): void {
     if (this.knownTokens.size >= CACHED_TOKENS) this.knownTokens.clear();
-    this.knownTokens.set(digest.toString('base64'), { userId, expiresAt });
+    this.knownTokens.set(key, { userId, expiresAt });
   }
 
   /** The user a token was issued to, or undefined when it is unknown, pruned or expired. */
   readonly userOfToken = (token: string): number | undefined => {
-    const digest = hashToken(token);
-    const key = digest.toString('base64');
+    const key = tokenKey(token);
     // Lookups are by hash, so their timing says nothing about the token; the final check of a
     // stored hash is constant-time.
     const cached = this.knownTokens.get(key);
@@ -221,11 +226,12 @@ export class Store {
       this.knownTokens.delete(key);
       return undefined;
     }
+    const digest = Buffer.from(key, 'base64');
     const row = this.statements.findToken.get(digest);
     if (row === undefined || !timingSafeEqual(row.token_hash, digest)) return undefined;
     const expiresAt = Date.parse(row.created_at) + TOKEN_LIFETIME_MS;
     if (!(expiresAt > this.now())) return undefined;
-    this.remember(digest, row.user_id, expiresAt);
+    this.remember(key, row.user_id, expiresAt);
     return row.user_id;
   };
 
