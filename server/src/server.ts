@@ -82,7 +82,7 @@ export class HttpError extends Error {
 // Through text: a digest asked for as bytes costs more than twice as much (Node 20), and every
 // request checks a key.
 function digest(text: string): Buffer {
-  return Buffer.from(hash('sha256', text, 'latin1'), 'latin1');
+  return Buffer.from(hash('sha256', text, 'binary'), 'binary');
 }
 
 /** Constant-time membership test: every candidate is compared, equal-length digests only. */
