@@ -106,6 +106,8 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store.messages, store.messages.length, store.version, state.listVersion, user.id],
   );
+  // Redrawn on every keystroke: the order of a long conversation's cells is written once per list.
+  const order = useMemo(() => (Platform.OS === 'web' ? readingOrder(entries) : ''), [entries]);
   const now = new Date();
   const typing = state.isResponding ? state.placeholder : undefined;
   const announcement = useReplyAnnouncement(entries, typing, user.name);
@@ -147,7 +149,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
           ref={list}
           inverted
           accessibilityLabel={`Conversation with ${user.name}`}
-          {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-owns': readingOrder(entries) } : {})}
+          {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-owns': order } : {})}
           data={entries}
           keyExtractor={(entry) => entry.key}
           renderItem={renderItem}
