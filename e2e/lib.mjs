@@ -54,7 +54,7 @@ export async function startBackend(env = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  await new Promise((done, fail) => {
+  const started = new Promise((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`backend did not start:\n${output}`)), 30_000);
     const onData = (chunk) => {
       output += chunk;
@@ -67,6 +67,14 @@ export async function startBackend(env = {}) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.once('exit', (code) => fail(new Error(`backend exited with ${code}:\n${output}`)));
   });
+  try {
+    await started;
+  } catch (error) {
+    // A backend that never came up must not leave its process or data folder behind.
+    child.kill('SIGTERM');
+    rmSync(dirname(dataFile), { recursive: true, force: true });
+    throw error;
+  }
   const url = `http://127.0.0.1:${port}`;
   return {
     url,

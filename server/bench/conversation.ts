@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { ChatTurnJson } from 'wire';
+
 import { offlineReply } from '../src/engines/offline';
 import { startServer } from '../src/server';
 import { DEFAULT_CLIENT_API_KEY, DEFAULT_KIT_CLIENT_KEYS } from '../src/settings';
+import { catalogue, chatQueryFor, type Profile } from '../test/catalogue';
 import { CONVERSATIONS, type Turn } from './conversations';
 
 // `npm run bench:conversation`: the scripted conversations of ./conversations against the offline
@@ -16,36 +19,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const OUT = path.join(ROOT, 'bench-results', 'conversation.json');
 const SHOW = process.argv.includes('--show') || process.env.BENCH_SHOW === '1';
 
-interface Profile {
-  name: string;
-  gender: string;
-  age: number;
-  about: string;
-  interests?: string[] | null;
-  goals?: string[] | null;
-}
-interface Message {
-  role: 'user' | 'assistant';
-  content: string;
-}
-
-const profiles = JSON.parse(
-  fs.readFileSync(path.join(ROOT, 'resources', 'json', 'users.json'), 'utf8'),
-) as Profile[];
-
-function query(partner: Profile, messages: Message[]) {
-  return {
-    name: partner.name,
-    partnerName: 'Tom',
-    gender: partner.gender,
-    age: partner.age,
-    relationship: partner.gender === 'female' ? 'girlfriend' : 'boyfriend',
-    lifestyle: partner.about,
-    interests: partner.interests ?? [],
-    goals: partner.goals ?? [],
-    messages: [...messages, { role: 'assistant' as const, content: '' }],
-  };
-}
+type Message = ChatTurnJson;
+const profiles = catalogue;
 
 const sentences = (text: string) =>
   (text.match(/[^.!?]+[.!?]*/gu) ?? []).map((s) => s.trim()).filter((s) => /[\p{L}\p{N}]/u.test(s));
@@ -232,7 +207,7 @@ async function main() {
       const response = await fetch(`${server.url}/api/v1/heartline/chat`, {
         method: 'POST',
         headers,
-        body: JSON.stringify(query(partner, messages)),
+        body: JSON.stringify(chatQueryFor(partner, messages)),
       });
       const body = (await response.json()) as { content: string };
       if (response.status !== 200) throw new Error(`chat answered ${response.status}`);
@@ -286,7 +261,7 @@ async function main() {
     for (let i = 0; i < 40; i++) {
       const fresh = long.map((m) => (m.role === 'user' ? { ...m, content: `${m.content} [${i}]` } : m));
       const began = performance.now();
-      offlineReply(query(partner, [...fresh, { role: 'user', content: `ok ${i}` }]));
+      offlineReply(chatQueryFor(partner, [...fresh, { role: 'user', content: `ok ${i}` }]));
       engineTimes.push(performance.now() - began);
     }
 

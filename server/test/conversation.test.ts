@@ -1,25 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import type { ChatTurnJson } from 'wire';
 
 import type { RunningServer } from '../src/server';
+import { catalogue, chatQueryFor, type Profile } from './catalogue';
 import { chatHeaders, post, register, start } from './helpers';
 
-// The offline engine through a real server, each request built as the app builds it: every
-// message so far, of every partner, ending with the empty partner turn.
+// The offline engine through a real server, each request built as the app builds it.
 
-interface Profile {
-  name: string;
-  gender: string;
-  age: number;
-  about: string;
-  interests?: string[] | null;
-  goals?: string[] | null;
-}
-type Turn = { role: 'user' | 'assistant'; content: string };
+type Turn = ChatTurnJson;
 
-const catalogue = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '..', '..', 'resources', 'json', 'users.json'), 'utf8'),
-) as Profile[];
 const named = (name: string) => {
   const found = catalogue.find((p) => p.name === name);
   if (!found) throw new Error(`no profile ${name}`);
@@ -37,17 +25,7 @@ afterAll(() => server.close());
 async function reply(partner: Profile, history: Turn[]): Promise<string> {
   const response = await post(
     `${server.url}/api/v1/heartline/chat`,
-    {
-      name: partner.name,
-      partnerName: 'Tom',
-      gender: partner.gender,
-      age: partner.age,
-      relationship: partner.gender === 'female' ? 'girlfriend' : 'boyfriend',
-      lifestyle: partner.about,
-      interests: partner.interests ?? [],
-      goals: partner.goals ?? [],
-      messages: [...history, { role: 'assistant', content: '' }],
-    },
+    chatQueryFor(partner, history),
     chatHeaders(token),
   );
   expect(response.status).toBe(200);
