@@ -11,6 +11,10 @@ import { VerifiedTick } from './verified_tick';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+function BlackHeader() {
+  return <TabHeader variant="black" />;
+}
+
 async function settle() {
   await act(async () => {
     jest.advanceTimersByTime(1000);
@@ -20,7 +24,7 @@ async function settle() {
 test('the settings button opens the settings from the bottom; their close button closes them', async () => {
   const { settingsTheme, ratingTheme } = appThemes();
   AppTheme.shared.initialize(settingsTheme, ratingTheme);
-  await render(<TestStack home={() => <TabHeader variant="black" />} />);
+  await render(<TestStack home={BlackHeader} />);
   await fireEvent.press(screen.getByTestId('settings-button'));
   await settle();
   expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
@@ -34,7 +38,7 @@ test('the settings button opens the settings from the bottom; their close button
 test('a double tap on the settings button opens the settings once; closed, they open again', async () => {
   const { settingsTheme, ratingTheme } = appThemes();
   AppTheme.shared.initialize(settingsTheme, ratingTheme);
-  await render(<TestStack home={() => <TabHeader variant="black" />} />);
+  await render(<TestStack home={BlackHeader} />);
   const button = screen.getByTestId('settings-button');
   await fireEvent.press(button);
   await fireEvent.press(button);
