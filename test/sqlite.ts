@@ -35,4 +35,11 @@ class BetterSqliteDatabase implements SqlDatabase {
   async getAll(sql: string, params: readonly SqlValue[] = []) {
     return this.db.prepare(sql).all(...params) as Record<string, unknown>[];
   }
+
+  async getValues(sql: string, params: readonly SqlValue[] = []) {
+    return this.db
+      .prepare(sql)
+      .raw()
+      .all(...params) as unknown[][];
+  }
 }

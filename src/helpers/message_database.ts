@@ -1,17 +1,21 @@
-import { Message } from '../models/message';
+import { Message, MESSAGE_ROW_KEYS } from '../models/message';
 import { expoSqlOpener } from '../platform/sql/expo_sqlite';
 import { holdsNul, readText, selectText, TEXT_PLACEHOLDER, textParam } from '../platform/sql/text';
 import type { SqlDatabase, SqlOpener, SqlValue } from '../platform/sql/types';
 
 const DATABASE_NAME = 'new_messages.db';
 const SCHEMA_VERSION = 1;
-const COLUMNS = ['_id', 'message', 'from_ai', 'to_user_id', 'gift_id', 'read', 'created_at'] as const;
+const COLUMNS = MESSAGE_ROW_KEYS;
 type Column = (typeof COLUMNS)[number];
 // Bound and read as bytes so that every text comes back exactly, NUL included.
 const TEXT_COLUMNS: ReadonlySet<Column> = new Set(['message', 'to_user_id', 'created_at']);
 const placeholder = (column: Column) => (TEXT_COLUMNS.has(column) ? TEXT_PLACEHOLDER : '?');
 const HOLDS_NUL = holdsNul(TEXT_COLUMNS);
 const SELECT_EXACT = ['_id', ...[...TEXT_COLUMNS].map(selectText)].join(', ');
+const TEXT_INDEXES = [...TEXT_COLUMNS].map((column) => [column, COLUMNS.indexOf(column)] as const);
+// Holds only the rows with a NUL, so finding them reads this (almost always empty) index instead
+// of every row. An addition to files made before, which read and write as they did.
+const NUL_INDEX = `CREATE INDEX IF NOT EXISTS new_messages_nul ON new_messages(_id) WHERE ${HOLDS_NUL}`;
 
 function params(message: Message): SqlValue[] {
   const row = message.toJson();
@@ -50,6 +54,7 @@ export class MessageDatabase {
     const db = await this.opener.open(DATABASE_NAME);
     const [row] = await db.getAll('PRAGMA user_version');
     if (Number(row?.user_version ?? 0) === 0) await this._createDB(db, SCHEMA_VERSION);
+    await db.exec(NUL_INDEX);
     return db;
   }
 
@@ -108,16 +113,17 @@ export class MessageDatabase {
   async readAllMessages(): Promise<Message[]> {
     const db = await this.database;
     // Texts holding a NUL (almost never any) are read as their bytes, which come back whole; the
-    // rest as plain columns, which is several times cheaper.
+    // rest as plain columns, which is several times cheaper. The query matches NUL_INDEX's
+    // condition, so it reads that index.
     const exact = await db.getAll(`SELECT ${SELECT_EXACT} FROM new_messages WHERE ${HOLDS_NUL}`);
-    const rows = await db.getAll(`SELECT ${COLUMNS.join(', ')} FROM new_messages ORDER BY created_at ASC`);
+    const rows = await db.getValues(`SELECT ${COLUMNS.join(', ')} FROM new_messages ORDER BY created_at ASC`);
     if (exact.length > 0) {
       const byId = new Map(exact.map((row) => [row._id, row]));
       for (const row of rows) {
-        const found = byId.get(row._id);
-        if (found) for (const column of TEXT_COLUMNS) row[column] = readText(found[column]);
+        const found = byId.get(row[0]);
+        if (found) for (const [column, index] of TEXT_INDEXES) row[index] = readText(found[column]);
       }
     }
-    return rows.map((row) => Message.fromJson(row));
+    return rows.map((row) => Message.fromValues(row));
   }
 }

@@ -1,4 +1,4 @@
-import { Message } from './message';
+import { Message, MESSAGE_ROW_KEYS } from './message';
 
 const at = new Date(2026, 2, 9, 7, 5, 3, 120);
 
@@ -26,7 +26,16 @@ describe('Message map form', () => {
     const back = Message.fromJson(row);
     expect([back.from_ai, back.read, back.created_at.getTime()]).toEqual([true, false, at.getTime()]);
   });
+});
 
+// A database row comes as a map or as its values in column order; both readers judge it alike.
+describe.each([
+  ['fromJson', (row: Record<string, unknown>) => Message.fromJson(row)],
+  [
+    'fromValues',
+    (row: Record<string, unknown>) => Message.fromValues(MESSAGE_ROW_KEYS.map((key) => row[key])),
+  ],
+])('Message.%s', (_reader, read) => {
   it.each([
     [2, false],
     ['1', false],
@@ -35,7 +44,7 @@ describe('Message map form', () => {
     [0, false],
   ])('reads from_ai %p as %p', (value, expected) => {
     const row = { ...new Message(null, null, false, 'u01', null, false, at).toJson(), from_ai: value };
-    expect(Message.fromJson(row).from_ai).toBe(expected);
+    expect(read(row).from_ai).toBe(expected);
   });
 
   it.each([
@@ -47,7 +56,7 @@ describe('Message map form', () => {
     ['2026-03-09T07:05:03+02:00', new Date(Date.UTC(2026, 2, 9, 5, 5, 3))],
   ])('reads created_at %s', (text, expected) => {
     const row = { ...new Message(null, null, false, 'u01', null, false, at).toJson(), created_at: text };
-    expect(Message.fromJson(row).created_at.getTime()).toBe(expected.getTime());
+    expect(read(row).created_at.getTime()).toBe(expected.getTime());
   });
 
   it.each([
@@ -63,9 +72,11 @@ describe('Message map form', () => {
     ['gift_id a boolean', { gift_id: true }, 'gift_id'],
   ])('fails as a whole when %s', (_label, change, key) => {
     const row = { ...new Message(null, null, false, 'u01', null, false, at).toJson(), ...change };
-    expect(() => Message.fromJson(row)).toThrow(`"${key}"`);
+    expect(() => read(row)).toThrow(`"${key}"`);
   });
+});
 
+describe('Message copy', () => {
   it('copy sets the id and leaves the original unchanged', () => {
     const original = new Message(null, 'hi', false, 'u01', null, true, at);
     const copy = original.copy(42);

@@ -10,6 +10,49 @@ function readCreatedAt(text: string): Date {
   return date;
 }
 
+/** The keys of the map form, in the order of the database columns. */
+export const MESSAGE_ROW_KEYS = [
+  '_id',
+  'message',
+  'from_ai',
+  'to_user_id',
+  'gift_id',
+  'read',
+  'created_at',
+] as const;
+
+/**
+ * The message of a row's fields when they are what `messageRow` accepts, else undefined; checked
+ * without zod, as start-up reads every stored row here.
+ */
+function fitting(
+  id: unknown,
+  message: unknown,
+  fromAi: unknown,
+  toUserId: unknown,
+  giftId: unknown,
+  read: unknown,
+  createdAt: unknown,
+): Message | undefined {
+  if (
+    !isIntOrNone(id) ||
+    !(message === null || message === undefined || typeof message === 'string') ||
+    typeof toUserId !== 'string' ||
+    !isIntOrNone(giftId) ||
+    typeof createdAt !== 'string'
+  )
+    return undefined;
+  return new Message(
+    (id as number | null | undefined) ?? null,
+    message ?? null,
+    fromAi === 1,
+    toUserId,
+    (giftId as number | null | undefined) ?? null,
+    read === 1,
+    readCreatedAt(createdAt),
+  );
+}
+
 /** One chat message, the user's or a partner's; its map form is also its database row. */
 export class Message {
   private static made = 0;
@@ -33,33 +76,20 @@ export class Message {
   }
 
   static fromJson(value: unknown): Message {
-    // What `messageRow` accepts, checked without zod (start-up reads every stored row here), each
-    // field read once; zod reads only a row that does not fit, to name its key.
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
       const row = value as Record<string, unknown>;
-      const id = row._id;
-      const message = row.message;
-      const toUserId = row.to_user_id;
-      const giftId = row.gift_id;
-      const createdAt = row.created_at;
-      if (
-        isIntOrNone(id) &&
-        (message === null || message === undefined || typeof message === 'string') &&
-        typeof toUserId === 'string' &&
-        isIntOrNone(giftId) &&
-        typeof createdAt === 'string'
-      ) {
-        return new Message(
-          (id as number | null | undefined) ?? null,
-          message ?? null,
-          row.from_ai === 1,
-          toUserId,
-          (giftId as number | null | undefined) ?? null,
-          row.read === 1,
-          readCreatedAt(createdAt),
-        );
-      }
+      const message = fitting(
+        row._id,
+        row.message,
+        row.from_ai,
+        row.to_user_id,
+        row.gift_id,
+        row.read,
+        row.created_at,
+      );
+      if (message) return message;
     }
+    // zod reads only a row that does not fit, to name its key.
     const row = parseWire(messageRow, value, 'Message');
     return new Message(
       row._id ?? null,
@@ -69,6 +99,14 @@ export class Message {
       row.gift_id ?? null,
       row.read === 1,
       readCreatedAt(row.created_at),
+    );
+  }
+
+  /** A row given as its values in the order of `MESSAGE_ROW_KEYS`; fails as `fromJson` does. */
+  static fromValues(values: readonly unknown[]): Message {
+    return (
+      fitting(values[0], values[1], values[2], values[3], values[4], values[5], values[6]) ??
+      Message.fromJson(Object.fromEntries(MESSAGE_ROW_KEYS.map((key, i) => [key, values[i]])))
     );
   }
 

@@ -20,6 +20,18 @@ class ExpoSqlDatabase implements SqlDatabase {
   getAll(sql: string, params: readonly SqlValue[] = []) {
     return this.db.getAllAsync<Record<string, unknown>>(sql, [...params]);
   }
+
+  // The bindings hand over every row as an array of values; getAllAsync then builds an object of
+  // each on this thread, which the raw result skips.
+  async getValues(sql: string, params: readonly SqlValue[] = []) {
+    const statement = await this.db.prepareAsync(sql);
+    try {
+      const result = await statement.executeForRawResultAsync<Record<string, unknown>>([...params]);
+      return await result.getAllAsync();
+    } finally {
+      await statement.finalizeAsync();
+    }
+  }
 }
 
 export const expoSqlOpener = {

@@ -11,6 +11,8 @@ export interface SqlDatabase {
   exec(sql: string): Promise<void>;
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
   getAll(sql: string, params?: readonly SqlValue[]): Promise<Record<string, unknown>[]>;
+  /** `getAll` with each row as its values in the order of the selected columns: no object per row. */
+  getValues(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]>;
 }
 
 export interface SqlOpener {
