@@ -6,7 +6,7 @@ import { MessageDatabase } from '../../src/helpers/message_database';
 import { Message } from '../../src/models/message';
 import { BetterSqliteOpener } from '../../test/sqlite';
 import Database from 'better-sqlite3';
-import { median, report, timePair } from './stats';
+import { report, timePair } from './stats';
 
 const MESSAGES = 100_000;
 const PARTNERS = 24;
@@ -30,6 +30,8 @@ test('local data', async () => {
     }
   })();
 
+  // The raw side is the driver's usual read, an object per row. The port reads the same rows as
+  // value arrays, the form the app's bindings hand over, and builds the messages from those.
   const select = raw.prepare('SELECT * FROM new_messages ORDER BY created_at ASC');
   const [readThroughPort, readRaw] = await timePair(
     () => db.readAllMessages(),
@@ -46,18 +48,20 @@ test('local data', async () => {
     RUNS * 3,
   );
 
-  report(
+  const missed = report(
     'local_data.json',
     `Local data, ${MESSAGES} messages over ${PARTNERS} partners (medians of ${RUNS}+ runs)`,
     [
       {
         name: 'readAllMessages vs raw SELECT',
-        subject: median(readThroughPort),
-        baseline: median(readRaw),
+        subject: readThroughPort,
+        baseline: readRaw,
         goal: 1.5,
       },
-      { name: 'lastMessages vs one filter pass', subject: median(last), baseline: median(filter), goal: 3 },
+      { name: 'lastMessages vs one filter pass', subject: last, baseline: filter, goal: 3 },
     ],
   );
   expect(store.lastMessages).toHaveLength(PARTNERS / 2);
+  // A missed goal fails the run, so `npm run bench` exits non-zero.
+  expect(missed).toEqual([]);
 });

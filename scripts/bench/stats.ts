@@ -30,27 +30,51 @@ export async function timePair(
   return times;
 }
 
-export type Row = { name: string; subject: number; baseline: number; goal: number };
+/** One measure: the milliseconds of every run of each side, and the most the ratio of medians may be. */
+export type Row = { name: string; subject: number[]; baseline: number[]; goal: number };
 
-/** Prints medians and ratios side by side, and keeps a JSON copy under bench-results/. */
-export function report(file: string, title: string, rows: Row[]): void {
+const spread = (values: number[]) =>
+  `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)})`;
+
+/**
+ * Prints medians (min-max) and the ratio of the medians side by side, keeps a JSON copy under
+ * bench-results/, and returns the names of the measures whose ratio is over its goal.
+ */
+export function report(file: string, title: string, rows: Row[]): string[] {
+  const results = rows.map((r) => {
+    const ratio = median(r.subject) / median(r.baseline);
+    return { ...r, ratio, ok: ratio <= r.goal };
+  });
   const lines = [
     title,
-    'measure | subject (ms) | baseline (ms) | ratio | goal | ok',
-    ...rows.map((r) => {
-      const ratio = r.subject / r.baseline;
-      return `${r.name} | ${r.subject.toFixed(2)} | ${r.baseline.toFixed(2)} | ${ratio.toFixed(2)} | <= ${r.goal} | ${ratio <= r.goal ? 'yes' : 'NO'}`;
-    }),
+    'measure | subject ms, median (min-max) | baseline ms, median (min-max) | ratio | goal | ok',
+    ...results.map(
+      (r) =>
+        `${r.name} | ${spread(r.subject)} | ${spread(r.baseline)} | ${r.ratio.toFixed(2)} | <= ${r.goal} | ${r.ok ? 'yes' : 'NO'}`,
+    ),
   ];
   process.stdout.write(lines.join('\n') + '\n');
   const dir = join(__dirname, '../../bench-results');
   mkdirSync(dir, { recursive: true });
+  const summary = (values: number[]) => ({
+    median: median(values),
+    min: Math.min(...values),
+    max: Math.max(...values),
+  });
   writeFileSync(
     join(dir, file),
     JSON.stringify(
-      rows.map((r) => ({ ...r, ratio: r.subject / r.baseline })),
+      results.map((r) => ({
+        name: r.name,
+        subject: summary(r.subject),
+        baseline: summary(r.baseline),
+        ratio: r.ratio,
+        goal: r.goal,
+        ok: r.ok,
+      })),
       null,
       2,
     ) + '\n',
   );
+  return results.filter((r) => !r.ok).map((r) => r.name);
 }
