@@ -81,7 +81,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.mjs'],
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.mjs', 'packages/wire/prebundle.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -1,5 +1,9 @@
 const { createHash } = require('node:crypto');
+const { join } = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { prebundledWire } = require('./packages/wire/prebundle');
 
 /** The project's Metro settings for an app rooted at `projectRoot`. */
 function metroConfig(projectRoot) {
@@ -7,18 +11,15 @@ function metroConfig(projectRoot) {
   // expo-sqlite's web build ships its SQLite as WebAssembly.
   config.resolver.assetExts.push('wasm');
 
-  // zod's translations, its JSON Schema converter and its schema compiler are never used by the app
-  // (the wire package words its own errors; only the server converts to JSON Schema), but zod's index
-  // imports them all and Metro keeps whatever is imported: they resolve to empty modules instead.
-  const ZOD_UNUSED =
-    /[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](compile|memoizer|to-json-schema|json-schema|json-schema-processors|json-schema-generator))\.c?js$/;
+  // zod is written for bundlers that drop the exports nobody uses; Metro keeps every module it is
+  // handed, which made zod a tenth of the app's web bundle. The wire package is bundled on its own
+  // by esbuild, keeping only the parts of zod its schemas use, and Metro is handed that one file.
+  const wire = prebundledWire(join(__dirname, 'node_modules/.cache/wire'));
   const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-    return resolution.type === 'sourceFile' && ZOD_UNUSED.test(resolution.filePath)
-      ? { type: 'empty' }
-      : resolution;
-  };
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'wire'
+      ? { type: 'sourceFile', filePath: wire }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
   // The transform cache (shared by every checkout on the machine) does not key on the EXPO_PUBLIC_*
   // values inlined into the code; keying it on them keeps a build from reusing code transformed with

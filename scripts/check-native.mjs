@@ -78,7 +78,12 @@ function copyProject() {
     mkdirSync(dirname(join(copy, file)), { recursive: true });
     cpSync(join(root, file), join(copy, file));
   }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  // The workspaces' own dependencies too (the wire package's zod differs from the hoisted one).
+  const packages = readdirSync(join(root, 'packages')).map((name) => join('packages', name));
+  for (const dir of ['.', 'server', ...packages]) {
+    const modules = join(root, dir, 'node_modules');
+    if (existsSync(modules)) symlinkSync(modules, join(copy, dir, 'node_modules'), 'dir');
+  }
   return copy;
 }
 

@@ -10,8 +10,8 @@ import { ROOT } from '../web-build.mjs';
 /** Inside the repo, so its imports resolve to the project's node_modules. */
 export const BARE_DIR = join(ROOT, '.bench-bare');
 
-const ENTRY = `import 'react-native-gesture-handler';
-import { NavigationContainer } from '@react-navigation/native';
+// No gesture-handler import: the app's web build never loads it either.
+const ENTRY = `import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { openDatabaseAsync } from 'expo-sqlite';
