@@ -12,6 +12,7 @@ const TEXT_COLUMNS: ReadonlySet<Column> = new Set(['message', 'to_user_id', 'cre
 const placeholder = (column: Column) => (TEXT_COLUMNS.has(column) ? TEXT_PLACEHOLDER : '?');
 const HOLDS_NUL = holdsNul(TEXT_COLUMNS);
 const SELECT_EXACT = ['_id', ...[...TEXT_COLUMNS].map(selectText)].join(', ');
+const PARTNER = COLUMNS.indexOf('to_user_id');
 const TEXT_INDEXES = [...TEXT_COLUMNS].map((column) => [column, COLUMNS.indexOf(column)] as const);
 // Holds only the rows with a NUL, so finding them reads this (almost always empty) index instead
 // of every row. An addition to files made before, which read and write as they did.
@@ -124,6 +125,15 @@ export class MessageDatabase {
         if (found) for (const [column, index] of TEXT_INDEXES) row[index] = readText(found[column]);
       }
     }
-    return rows.map((row) => Message.fromValues(row));
+    // One text per partner instead of one per row: less to keep, and whatever looks messages up
+    // by partner compares one string with itself.
+    const partners = new Map<unknown, unknown>();
+    return rows.map((row) => {
+      const partner = row[PARTNER];
+      const known = partners.get(partner);
+      if (known === undefined) partners.set(partner, partner);
+      else row[PARTNER] = known;
+      return Message.fromValues(row);
+    });
   }
 }
