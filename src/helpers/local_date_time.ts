@@ -37,29 +37,30 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return parseStoredForm(text) ?? parseGeneral(text);
 }
 
-// The stored form, "YYYY-MM-DDTHH:mm:ss.SSS" with optional microseconds, read digit by digit: start-up
-// reads every message, so this path must stay cheap.
+// The stored form, "YYYY-MM-DDTHH:mm:ss.SSS" with optional microseconds, read digit by digit at
+// fixed places: start-up reads every message, so this path must stay cheap.
 function parseStoredForm(text: string): Date | undefined {
   const length = text.length;
   if (length !== 23 && length !== 26) return undefined;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
+  if (text.charCodeAt(13) !== COLON || text.charCodeAt(16) !== COLON || text.charCodeAt(19) !== DOT)
     return undefined;
-  if (text[19] !== '.') return undefined;
-  const minute = digits(text, 14, 16);
-  const second = digits(text, 17, 19);
-  const millis = digits(text, 20, 23);
-  if (length === 26 && digits(text, 23, 26) < 0) return undefined;
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const millis = twoDigits(text, 20) * 10 + digit(text, 22);
   if ((minute | second | millis) < 0 || minute > 59 || second > 59) return undefined;
+  if (length === 26 && (twoDigits(text, 23) | digit(text, 25)) < 0) return undefined;
   // Rows are read in time order, so most share the local hour of the one before.
-  let hourStart: number;
-  if (lastHour !== undefined && text.startsWith(lastHour)) {
-    hourStart = lastHourStart;
-  } else {
-    const year = digits(text, 0, 4);
-    const month = digits(text, 5, 7);
-    const day = digits(text, 8, 10);
-    const hour = digits(text, 11, 13);
-    if ((year | month | day | hour) < 0 || year < 100) return undefined;
+  let hourStart = lastHourStart;
+  if (lastHour === undefined || !text.startsWith(lastHour)) {
+    if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH || text.charCodeAt(10) !== T)
+      return undefined;
+    const century = twoDigits(text, 0);
+    const yearInCentury = twoDigits(text, 2);
+    const year = century * 100 + yearInCentury;
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    const hour = twoDigits(text, 11);
+    if ((century | yearInCentury | month | day | hour) < 0 || year < 100) return undefined;
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
     if (hour > 23) return undefined;
     hourStart = localHourStart(year, month, day, hour);
@@ -67,6 +68,22 @@ function parseStoredForm(text: string): Date | undefined {
     lastHourStart = hourStart;
   }
   return new Date(hourStart + (minute * 60 + second) * 1000 + millis);
+}
+
+const DASH = 0x2d;
+const COLON = 0x3a;
+const DOT = 0x2e;
+const T = 0x54;
+
+/** The number of the ASCII digit at text[at], or a negative number if it is none. */
+function digit(text: string, at: number): number {
+  const value = text.charCodeAt(at) - 48;
+  return value >= 0 && value <= 9 ? value : -1000;
+}
+
+/** The number of the two ASCII digits at text[at..at + 2), or a negative number. */
+function twoDigits(text: string, at: number): number {
+  return digit(text, at) * 10 + digit(text, at + 1);
 }
 
 // The "YYYY-MM-DDTHH" of the last stored form read, and the start of that local hour.
@@ -86,17 +103,6 @@ function localHourStart(year: number, month: number, day: number, hour: number):
     hourStarts.set(key, start);
   }
   return start;
-}
-
-/** The number written by the ASCII digits text[from..to), or -1 if any is not a digit. */
-function digits(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i += 1) {
-    const code = text.charCodeAt(i) - 48;
-    if (code < 0 || code > 9) return -1;
-    value = value * 10 + code;
-  }
-  return value;
 }
 
 function parseGeneral(text: string): Date | undefined {
