@@ -67,8 +67,11 @@ function parseStoredForm(text: string): Date | undefined {
     lastHour = text.slice(0, 13);
     lastHourStart = hourStart;
   }
-  return new Date(hourStart + (minute * 60 + second) * 1000 + millis);
+  return new StoredDate(hourStart + (minute * 60 + second) * 1000 + millis);
 }
+
+// Taken once, as the global lookup per call is slow in a sandboxed context (a vm, as under jest).
+const StoredDate = Date;
 
 const DASH = 0x2d;
 const COLON = 0x3a;

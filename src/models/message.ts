@@ -2,7 +2,10 @@ import { messageRow, parseWire, WireError, type MessageRowJson } from 'wire';
 
 import { formatLocalDateTime, parseIsoDateTime } from '../helpers/local_date_time';
 
-const isIntOrNone = (value: unknown) => value === null || value === undefined || Number.isSafeInteger(value);
+// Taken once: the rows' checks run per row, and a global looked up per call is slow where the
+// code runs in a sandboxed context (a vm context, as under jest).
+const { isSafeInteger } = Number;
+const isIntOrNone = (value: unknown) => value === null || value === undefined || isSafeInteger(value);
 
 function readCreatedAt(text: string): Date {
   const date = parseIsoDateTime(text);
