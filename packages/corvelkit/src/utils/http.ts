@@ -30,7 +30,11 @@ export async function decodeBody(response: Response): Promise<string> {
   return decoder.decode(await response.arrayBuffer());
 }
 
-export async function postJson(url: string, headers: [string, string][], body: string): Promise<string> {
+export async function postJson(
+  url: string,
+  headers: [string, string][],
+  body: string | Blob,
+): Promise<string> {
   return (await postJsonAnswer(url, headers, body)).body;
 }
 
@@ -38,7 +42,7 @@ export async function postJson(url: string, headers: [string, string][], body: s
 export async function postJsonAnswer(
   url: string,
   headers: [string, string][],
-  body: string,
+  body: string | Blob,
 ): Promise<{ status: number; body: string }> {
   const address = new URL(url).href;
   const controller = new AbortController();

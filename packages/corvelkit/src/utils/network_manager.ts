@@ -7,9 +7,10 @@ export class CNetworkManager {
   /**
    * Posts a chat query to the app backend with the kit's session and returns the answer's body,
    * whatever its status. It waits for the kit's session (registering again when the start could
-   * not); still without an access token or client key nothing is sent.
+   * not); still without an access token or client key nothing is sent. A browser sends a Blob body
+   * as it stands, without encoding a long text in one go.
    */
-  static async sendRequest(body: string): Promise<string> {
+  static async sendRequest(body: string | Blob): Promise<string> {
     const kit = CorvelKit.shared;
     await kit.ensureSession();
     const accessToken = kit.accessToken;
