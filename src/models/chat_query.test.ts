@@ -56,8 +56,8 @@ describe('ChatQuery', () => {
     expect(ChatQuery.build(a, store.name, []).toJson().partnerName).toBe('');
   });
 
-  it.each([0, 1, 2000, 2001, 4500])(
-    'writes its body as JSON.stringify of the query, slice by slice (%i turns)',
+  it.each([0, 1, 1000, 1001, 4500])(
+    'writes its body, as text and as a Blob, as JSON.stringify of the query, slice by slice (%i turns)',
     async (count) => {
       // Texts JSON escapes: quotes, backslashes, NUL, a lone surrogate, line breaks, emoji.
       const texts = ['plain', 'say "hi" \\ back', 'nul\u0000here', 'lone \ud800', 'two\nlines', '🌹', null];
@@ -67,7 +67,9 @@ describe('ChatQuery', () => {
           new Message(i, texts[i % texts.length], i % 3 === 0, a.id, null, true, new Date(2026, 2, 9)),
       );
       const query = ChatQuery.build(a, 'Zoë "Z"', history);
-      await expect(query.body()).resolves.toBe(JSON.stringify(query.toJson()));
+      const expected = JSON.stringify(query.toJson());
+      await expect(query.body()).resolves.toBe(expected);
+      await expect((await query.blob()).text()).resolves.toBe(expected);
     },
   );
 

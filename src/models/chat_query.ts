@@ -57,23 +57,35 @@ export class ChatQuery {
    * a long history in one go would hold the main thread for a frame or more.
    */
   async body(): Promise<string> {
+    return (await this.pieces((text) => text)).join('');
+  }
+
+  /**
+   * The same text as a Blob, each slice encoded in the task that writes it. A browser sends a Blob
+   * as it stands, where a long text would be encoded (and copied) again in one go by `fetch`.
+   */
+  async blob(): Promise<Blob> {
+    return new Blob(await this.pieces((text) => new Blob([text])));
+  }
+
+  private async pieces<T>(make: (text: string) => T): Promise<T[]> {
     const { messages } = this;
     const head = JSON.stringify({ ...this.toJson(), messages: [] });
+    if (messages.length === 0) return [make(head)];
     // "messages" is the last key, so the text ends with `[]}`.
-    const parts = [head.slice(0, -3), '['];
+    const pieces: T[] = [];
     for (let from = 0; from < messages.length; from += TURNS_PER_SLICE) {
-      if (from > 0) {
-        await nextTask();
-        parts.push(',');
-      }
-      parts.push(JSON.stringify(messages.slice(from, from + TURNS_PER_SLICE)).slice(1, -1));
+      // Apart from the task that built the turns, too.
+      await nextTask();
+      const turns = JSON.stringify(messages.slice(from, from + TURNS_PER_SLICE)).slice(1, -1);
+      const last = from + TURNS_PER_SLICE >= messages.length;
+      pieces.push(make(`${from === 0 ? `${head.slice(0, -3)}[` : ','}${turns}${last ? ']}' : ''}`));
     }
-    parts.push(']}');
-    return parts.join('');
+    return pieces;
   }
 }
 
-const TURNS_PER_SLICE = 2000;
+const TURNS_PER_SLICE = 1000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
