@@ -254,6 +254,15 @@ try {
     `  all its script tasks together, spread over the staged seconds: ${send.own.toFixed(2)} ms; progress-bar animation frames ${send.frames.toFixed(2)} ms`,
   ];
   process.stdout.write(lines.join('\n') + '\n');
+  const missed = [
+    ...rows.filter((r) => !(r.subject / r.baseline <= r.goal)).map((r) => r.name),
+    ...(send.press < 16.7 ? [] : ['the press of Send']),
+    ...(send.longest < 16.7 ? [] : ['the longest task of a Send']),
+  ];
+  if (missed.length > 0) {
+    process.stdout.write(`goals missed: ${missed.join('; ')}\n`);
+    process.exitCode = 1;
+  }
   const dir = join(ROOT, 'bench-results');
   mkdirSync(dir, { recursive: true });
   writeFileSync(
