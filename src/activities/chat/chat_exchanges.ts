@@ -249,6 +249,8 @@ export class ChatExchanges extends Observable {
     this.removeFromList(store, placeholder);
   }
 
+  // In place, the list only grows at its end or loses a partner's newest message (the typing
+  // bubble): an open chat redoes only its newest entries on that ground.
   private removeFromList(store: DataStore, message: Message): void {
     // Normally the last entry; found by identity in case anything was appended after it.
     const index = store.messages.lastIndexOf(message);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Blur } from '../../components/blur';
@@ -6,11 +7,24 @@ import { ColorPalette } from '../../design_system/color_palette';
 import { imageAsset } from '../../helpers/assets';
 import type { User } from '../../models/user';
 
-type HeaderProps = { user: User; isResponding: boolean; onBack: () => void; onMenu?: () => void };
+type HeaderProps = {
+  user: User;
+  /** The partner's presence, changed in place on `user`: given apart so that a change draws. */
+  isOnline: boolean;
+  isResponding: boolean;
+  onBack: () => void;
+  onMenu?: () => void;
+};
 
 /** The partner's picture, name and presence, with the way back and the chat's menu. */
-export function ChatHeader({ user, isResponding, onBack, onMenu }: HeaderProps) {
-  const presence = isResponding ? 'Responding...' : user.isOnline ? 'Online' : 'Recently online';
+export const ChatHeader = memo(function ChatHeader({
+  user,
+  isOnline,
+  isResponding,
+  onBack,
+  onMenu,
+}: HeaderProps) {
+  const presence = isResponding ? 'Responding...' : isOnline ? 'Online' : 'Recently online';
   return (
     <Blur sigma={10} style={styles.headerBlur}>
       <View style={styles.header}>
@@ -30,7 +44,7 @@ export function ChatHeader({ user, isResponding, onBack, onMenu }: HeaderProps) 
             resizeMode="cover"
             accessibilityLabel={`Photo of ${user.name}`}
           />
-          {user.isOnline && <View style={styles.onlineDot} testID="online-dot" />}
+          {isOnline && <View style={styles.onlineDot} testID="online-dot" />}
         </View>
         <View style={styles.titles}>
           <View style={styles.nameLine}>
@@ -60,7 +74,7 @@ export function ChatHeader({ user, isResponding, onBack, onMenu }: HeaderProps) 
       </View>
     </Blur>
   );
-}
+});
 
 // A change of presence is read out as it happens (Android takes the live region above).
 const webLive = Platform.OS === 'web' ? { 'aria-live': 'polite' as const } : {};

@@ -1,5 +1,17 @@
 import { useObservable } from 'corvelkit';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -26,7 +38,7 @@ import { dayLabel } from '../../helpers/date_text';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
-import { conversationEntries, DayLabel, readingOrder, type Entry } from './chat_entries';
+import { ConversationEntries, DayLabel, type Entry } from './chat_entries';
 import { ChatHeader } from './chat_header';
 import { liveChatDependencies, useKitChanges } from './chat_dependencies';
 import { ChatPageState, type ChatDependencies } from './chat_page_state';
@@ -73,7 +85,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
 
   // One menu at a time: a double tap opens one.
   const menuOpen = useRef(false);
-  const openMenu = async () => {
+  const openMenu = useCallback(async () => {
     if (menuOpen.current) return;
     menuOpen.current = true;
     try {
@@ -86,85 +98,63 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     } finally {
       menuOpen.current = false;
     }
-  };
+  }, [user, navigation]);
 
+  // Stable, so that a change draws only the parts of the screen it concerns.
   const scrollDown = useCallback(() => {
     // The list is drawn newest first, bottom up: its newest end is offset 0.
     list.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
+  const onChangeText = useCallback(
+    (text: string) => {
+      setFieldText(text);
+      state.setInputText(text);
+      scrollDown();
+    },
+    [state, scrollDown],
+  );
+  const onSubmit = useCallback(
+    (text: string) => {
+      state.setInputText(text);
+      scrollDown();
+    },
+    [state, scrollDown],
+  );
+  const onSend = useCallback(() => void state.send(), [state]);
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onMenu = useCallback(() => void openMenu(), [openMenu]);
 
-  const onChangeText = (text: string) => {
-    setFieldText(text);
-    state.setInputText(text);
-    scrollDown();
-  };
-
+  // Kept across draws: a change of a long conversation redoes only its newest entries.
+  const [conversation] = useState(() => new ConversationEntries());
   const entries = useMemo(
-    () => conversationEntries(store.messages, user.id),
+    () => {
+      conversation.update(store.messages, user.id);
+      return conversation.entries;
+    },
     // The list is changed in place: the chat's list version and the store's announcements tell
     // when to look again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store.messages, store.messages.length, store.version, state.listVersion, user.id],
   );
-  // Redrawn on every keystroke: the order of a long conversation's cells is written once per list.
-  const order = useMemo(() => (Platform.OS === 'web' ? readingOrder(entries) : ''), [entries]);
-  const now = new Date();
+  const order = Platform.OS === 'web' ? conversation.readingOrder : '';
   const typing = state.isResponding ? state.placeholder : undefined;
   const announcement = useReplyAnnouncement(entries, typing, user.name);
-  const unanswered = state.unanswered;
-  const newestUnanswered = unanswered.at(-1);
-
-  const renderItem = ({ item }: ListRenderItemInfo<Entry>) =>
-    'day' in item ? (
-      <DayLabel text={dayLabel(item.day, now)} />
-    ) : (
-      <View style={styles.entry}>
-        <MessageCell
-          message={item.message}
-          user={user}
-          isTyping={state.isResponding && item.message === state.placeholder}
-          read={item.message.read}
-        />
-        {unanswered.includes(item.message) && (
-          <NotDelivered onRetry={item.message === newestUnanswered ? () => void state.retry() : undefined} />
-        )}
-      </View>
-    );
 
   return (
     <View style={styles.screen} testID="chat-page">
-      <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
+      {background}
       {/* First, so that it is read and reached first; drawn over the list all the same. */}
       <View style={[styles.top, styles.above]}>
         <ChatHeader
           user={user}
+          isOnline={user.isOnline}
           isResponding={state.isResponding}
-          onBack={() => navigation.goBack()}
-          onMenu={() => void openMenu()}
+          onBack={onBack}
+          onMenu={onMenu}
         />
         <ProgressBar value={progress.value} onPress={progress.start} />
       </View>
-      <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} {...notAStop}>
-        <FlatList
-          ref={list}
-          inverted
-          accessibilityLabel={`Conversation with ${user.name}`}
-          {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-owns': order } : {})}
-          data={entries}
-          keyExtractor={(entry) => entry.key}
-          renderItem={renderItem}
-          // Every draw calls renderItem again, so the day labels are worked out anew each time.
-          extraData={state.revision}
-          initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          // Inverted: the top of the content is the bottom of the screen.
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-          CellRendererComponent={RemeasuringCell}
-          testID="message-list"
-        />
-      </Pressable>
+      <ConversationList entries={entries} order={order} user={user} state={state} listRef={list} />
       {Platform.OS === 'web' && (
         <VisuallyHidden aria-live="polite" testID="chat-announcer">
           {announcement}
@@ -175,16 +165,18 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         canSend={state.canSend}
         keyboard={keyboard}
         onChangeText={onChangeText}
-        onSubmit={(text) => {
-          state.setInputText(text);
-          scrollDown();
-        }}
+        onSubmit={onSubmit}
         onTap={scrollDown}
-        onSend={() => void state.send()}
+        onSend={onSend}
       />
     </View>
   );
 }
+
+// One element for every draw: the picture behind the conversation never changes.
+const background = (
+  <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
+);
 
 /**
  * The newest reply of the partner, "Mia: hello", once it arrives while the chat is open: a browser
@@ -202,6 +194,99 @@ function useReplyAnnouncement(entries: readonly Entry[], typing: Message | undef
   }, [announcement]);
   return announcement;
 }
+
+type ConversationListProps = {
+  entries: Entry[];
+  /** Web: the cells' ids oldest first. */
+  order: string;
+  user: User;
+  state: ChatPageState;
+  listRef: RefObject<FlatList<Entry> | null>;
+};
+
+/**
+ * Drawn again only when its entries change: each cell follows the chat's state itself, so a read
+ * mark, the presence or a keystroke draws only the cells they change.
+ */
+const ConversationList = memo(function ConversationList({
+  entries,
+  order,
+  user,
+  state,
+  listRef,
+}: ConversationListProps) {
+  const renderItem = useMemo(() => entryRenderer(state, user), [state, user]);
+  return (
+    <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} {...notAStop}>
+      <FlatList
+        ref={listRef}
+        inverted
+        accessibilityLabel={`Conversation with ${user.name}`}
+        {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-owns': order } : {})}
+        data={entries}
+        keyExtractor={entryKey}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        // Inverted: the top of the content is the bottom of the screen.
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        CellRendererComponent={RemeasuringCell}
+        testID="message-list"
+      />
+    </Pressable>
+  );
+});
+
+const entryKey = (entry: Entry) => entry.key;
+
+/**
+ * One element per entry for good: when a new entry moves the others, the list draws their cells
+ * again with the same elements, which React passes over.
+ */
+function entryRenderer(state: ChatPageState, user: User) {
+  const made = new WeakMap<Entry, ReactElement>();
+  return ({ item }: ListRenderItemInfo<Entry>) => {
+    let element = made.get(item);
+    if (!element) {
+      element =
+        'day' in item ? (
+          <ChatDay day={item.day} state={state} />
+        ) : (
+          <ChatEntry message={item.message} user={user} state={state} />
+        );
+      made.set(item, element);
+    }
+    return element;
+  };
+}
+
+/** A day's label, worked out whenever the chat changes: 23:59 moves under "Yesterday" after midnight. */
+const ChatDay = memo(function ChatDay({ day, state }: { day: Date; state: ChatPageState }) {
+  const text = useSyncExternalStore(state.subscribe, () => dayLabel(day, new Date()));
+  return <DayLabel text={text} />;
+});
+
+const ChatEntry = memo(function ChatEntry({
+  message,
+  user,
+  state,
+}: {
+  message: Message;
+  user: User;
+  state: ChatPageState;
+}) {
+  // One text for all the cell shows that can change in place, so the cell is drawn when it does.
+  const view = useSyncExternalStore(state.subscribe, () => state.entryView(message));
+  const delivery = view[2];
+  return (
+    <View style={styles.entry}>
+      <MessageCell message={message} user={user} isTyping={view[1] === 'T'} read={view[0] === 'R'} />
+      {delivery !== 'S' && <NotDelivered onRetry={delivery === 'N' ? () => void state.retry() : undefined} />}
+    </View>
+  );
+});
 
 /** Under a user message that got no reply; only the newest such message offers Retry. */
 function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
@@ -237,7 +322,12 @@ function ChatLoading({ user, navigation }: ScreenArgs) {
         />
       </View>
       <View style={styles.top}>
-        <ChatHeader user={user} isResponding={false} onBack={() => navigation.goBack()} />
+        <ChatHeader
+          user={user}
+          isOnline={user.isOnline}
+          isResponding={false}
+          onBack={() => navigation.goBack()}
+        />
       </View>
     </View>
   );

@@ -80,6 +80,41 @@ export class ChatPageState extends Observable {
     return unansweredMessages(this.deps.store.messages, this.user.id);
   }
 
+  // Asked by every cell on each change: worked out once per state of the list and the exchanges.
+  private unansweredCache: { key: readonly unknown[]; value: Message[] } | undefined;
+  private unansweredNow(): Message[] {
+    const { messages } = this.deps.store;
+    const key = [
+      messages,
+      messages.length,
+      this.deps.store.version,
+      this.exchanges.version,
+      this.listVersion,
+    ];
+    const cached = this.unansweredCache;
+    if (cached && cached.key.every((part, i) => part === key[i])) return cached.value;
+    const value = this.unanswered;
+    this.unansweredCache = { key, value };
+    return value;
+  }
+
+  /** For `useSyncExternalStore`: called on every change the screen draws. */
+  readonly subscribe = (onChange: () => void): (() => void) => this.addListener(onChange);
+
+  /**
+   * What a message's cell shows that can change in place, as three letters: read ("R") or not
+   * ("-"), the typing bubble ("T") or not ("-"), delivered ("S"), "Not delivered" ("F") or
+   * "Not delivered" with Retry, under the newest such message ("N").
+   */
+  entryView(message: Message): string {
+    const read = message.read ? 'R' : '-';
+    const typing = this.isResponding && message === this.placeholder ? 'T' : '-';
+    if (message.from_ai) return `${read}${typing}S`;
+    const unanswered = this.unansweredNow();
+    const delivery = !unanswered.includes(message) ? 'S' : message === unanswered.at(-1) ? 'N' : 'F';
+    return `${read}${typing}${delivery}`;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

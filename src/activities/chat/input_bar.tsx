@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MESSAGE_MAX } from 'wire';
 
@@ -17,7 +18,15 @@ type InputBarProps = {
 };
 
 /** The message field and its Send button, kept above the keyboard. */
-export function InputBar({ text, canSend, keyboard, onChangeText, onSubmit, onTap, onSend }: InputBarProps) {
+export const InputBar = memo(function InputBar({
+  text,
+  canSend,
+  keyboard,
+  onChangeText,
+  onSubmit,
+  onTap,
+  onSend,
+}: InputBarProps) {
   return (
     <Blur sigma={10} style={[styles.inputBlur, { bottom: keyboard.lift }]}>
       <View style={[styles.inputBar, { paddingBottom: keyboard.shown ? 16 : 32 }]}>
@@ -54,7 +63,7 @@ export function InputBar({ text, canSend, keyboard, onChangeText, onSubmit, onTa
       </View>
     </Blur>
   );
-}
+});
 
 const styles = StyleSheet.create({
   inputBlur: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
 const PROGRESS_MS = 1000;
@@ -52,7 +52,13 @@ export function useProgress(): Progress {
   return progress;
 }
 
-export function ProgressBar({ value, onPress }: { value: Animated.Value; onPress: () => void }) {
+export const ProgressBar = memo(function ProgressBar({
+  value,
+  onPress,
+}: {
+  value: Animated.Value;
+  onPress: () => void;
+}) {
   const width = value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <Pressable
@@ -66,7 +72,7 @@ export function ProgressBar({ value, onPress }: { value: Animated.Value; onPress
       <Animated.View style={[styles.fillBar, { width }]} />
     </Pressable>
   );
-}
+});
 
 // Only a picture of the wait: the presence line says the same to assistive technology, and a
 // browser would otherwise make the 3 point bar a Tab stop.
