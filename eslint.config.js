@@ -81,6 +81,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens behind the first one are required when first drawn, so that start-up evaluates only
+    // the code of the screen it shows.
+    files: [
+      'src/heartline_app.tsx',
+      'src/routes/app_pages.tsx',
+      'src/activities/bottom_bar/bottom_bar_page.tsx',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.mjs', 'packages/wire/prebundle.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
     rules: { 'import/no-unresolved': 'off' },

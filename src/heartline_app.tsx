@@ -13,13 +13,8 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ChatPage } from './activities/chat/chat_page';
 import { DialogHost } from './components/dialog_host';
 import { inAppDialogs } from './components/in_app_dialogs';
-import { GenderEntryPage } from './activities/onboarding/gender_entry';
-import { HoroscopeEntryPage } from './activities/onboarding/horoscope_entry';
-import { TopicEntryPage } from './activities/onboarding/topic_entry';
-import { ResultPage } from './activities/result/result_page';
 import { DataStore } from './helpers/data_store';
 import { systemUi } from './platform/system_ui';
 import { AppPages, initialRoute } from './routes/app_pages';
@@ -101,13 +96,13 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           screenLayout={({ children }) => <ScreenFocus>{children}</ScreenFocus>}
         >
           {AppPages.list.map(({ name, page }) => (
-            <Stack.Screen key={name} name={name} component={page} />
+            <Stack.Screen key={name} name={name} getComponent={page} />
           ))}
-          <Stack.Screen name="GenderEntry" component={GenderEntryPage} />
-          <Stack.Screen name="HoroscopeEntry" component={HoroscopeEntryPage} />
-          <Stack.Screen name="TopicEntry" component={TopicEntryPage} />
-          <Stack.Screen name="Result" component={ResultPage} options={Transitions.fullScreenDialog} />
-          <Stack.Screen name="Chat" component={ChatPage} options={chatOptions} />
+          <Stack.Screen name="GenderEntry" getComponent={genderEntry} />
+          <Stack.Screen name="HoroscopeEntry" getComponent={horoscopeEntry} />
+          <Stack.Screen name="TopicEntry" getComponent={topicEntry} />
+          <Stack.Screen name="Result" getComponent={result} options={Transitions.fullScreenDialog} />
+          <Stack.Screen name="Chat" getComponent={chat} options={chatOptions} />
           <Stack.Screen
             name={ANIMATED_ROUTE}
             component={AnimatedRouteScreen}
@@ -120,6 +115,22 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
     </SafeAreaProvider>
   );
 }
+
+// The screens behind the first one, evaluated when first shown.
+const genderEntry = () =>
+  (require('./activities/onboarding/gender_entry') as typeof import('./activities/onboarding/gender_entry'))
+    .GenderEntryPage;
+const horoscopeEntry = () =>
+  (
+    require('./activities/onboarding/horoscope_entry') as typeof import('./activities/onboarding/horoscope_entry')
+  ).HoroscopeEntryPage;
+const topicEntry = () =>
+  (require('./activities/onboarding/topic_entry') as typeof import('./activities/onboarding/topic_entry'))
+    .TopicEntryPage;
+const result = () =>
+  (require('./activities/result/result_page') as typeof import('./activities/result/result_page')).ResultPage;
+const chat = () =>
+  (require('./activities/chat/chat_page') as typeof import('./activities/chat/chat_page')).ChatPage;
 
 function chatOptions({ route }: { route: { params: { userId: string } } }) {
   const partner = DataStore.shared.userById(route.params.userId);

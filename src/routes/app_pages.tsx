@@ -1,17 +1,35 @@
 import type { ComponentType } from 'react';
 
-import { BottomBarPage } from '../activities/bottom_bar/bottom_bar_page';
-import { NameEntryPage } from '../activities/onboarding/name_entry';
-import { PolicyPage } from '../activities/onboarding/policy_page';
 import type { RouteName } from './route_types';
+
+// Each screen's module is evaluated when the screen is first drawn, not at start: the first screen
+// pays only for itself.
 
 /** The named routes: used for the first screen and for the end of the onboarding. */
 export const AppPages = {
   list: [
-    { name: '/', page: BottomBarPage },
-    { name: '/policy', page: PolicyPage },
-    { name: '/name-entry', page: NameEntryPage },
-  ] as const satisfies readonly { name: RouteName; page: ComponentType }[],
+    {
+      name: '/',
+      page: (): ComponentType =>
+        (
+          require('../activities/bottom_bar/bottom_bar_page') as typeof import('../activities/bottom_bar/bottom_bar_page')
+        ).BottomBarPage,
+    },
+    {
+      name: '/policy',
+      page: (): ComponentType =>
+        (
+          require('../activities/onboarding/policy_page') as typeof import('../activities/onboarding/policy_page')
+        ).PolicyPage,
+    },
+    {
+      name: '/name-entry',
+      page: (): ComponentType =>
+        (
+          require('../activities/onboarding/name_entry') as typeof import('../activities/onboarding/name_entry')
+        ).NameEntryPage,
+    },
+  ] as const satisfies readonly { name: RouteName; page: () => ComponentType }[],
 };
 
 /** The first screen: the shell after onboarding, the policy while in review, else the name screen. */

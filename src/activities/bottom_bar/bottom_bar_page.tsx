@@ -5,17 +5,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../../components/hidden_heading';
 import { imageAsset } from '../../helpers/assets';
-import { ForYouPage } from '../for_you/for_you_page';
-import { MatchingPage } from '../matching/matching_page';
-import { MessagesPage } from '../messages/messages_page';
 import { BottomBarBinding, useBottomBarController } from './bottom_bar_controller';
 
-type Tab = { label: string; icon: string; screen: ComponentType };
+// `screen` evaluates the tab's module: a tab's code runs when the tab is first drawn.
+type Tab = { label: string; icon: string; screen: () => ComponentType };
 
 const TABS: readonly Tab[] = [
-  { label: 'Matching', icon: 'resources/icons/hearth.png', screen: MatchingPage },
-  { label: 'For You', icon: 'resources/icons/magic.png', screen: ForYouPage },
-  { label: 'Messages', icon: 'resources/icons/chat.png', screen: MessagesPage },
+  {
+    label: 'Matching',
+    icon: 'resources/icons/hearth.png',
+    screen: () =>
+      (require('../matching/matching_page') as typeof import('../matching/matching_page')).MatchingPage,
+  },
+  {
+    label: 'For You',
+    icon: 'resources/icons/magic.png',
+    screen: () => (require('../for_you/for_you_page') as typeof import('../for_you/for_you_page')).ForYouPage,
+  },
+  {
+    label: 'Messages',
+    icon: 'resources/icons/chat.png',
+    screen: () =>
+      (require('../messages/messages_page') as typeof import('../messages/messages_page')).MessagesPage,
+  },
 ];
 
 const SELECTED = '#FFFFFF';
@@ -37,8 +49,9 @@ export function BottomBarPage() {
   return (
     <View style={styles.screen}>
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        {TABS.map(({ label, screen: Screen }, index) => {
+        {TABS.map(({ label, screen }, index) => {
           const shown = index === controller.tabIndex;
+          const Screen = visited.has(index) || shown ? screen() : undefined;
           return (
             <View
               key={label}
@@ -48,7 +61,7 @@ export function BottomBarPage() {
               testID={`tab-screen-${index}`}
             >
               <HiddenHeading>{label}</HiddenHeading>
-              {visited.has(index) || shown ? <Screen /> : null}
+              {Screen ? <Screen /> : null}
             </View>
           );
         })}
