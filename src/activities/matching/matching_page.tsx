@@ -6,7 +6,7 @@ import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-na
 import { TabHeader } from '../../components/tab_header';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
-import { DataStore, useDataStore } from '../../helpers/data_store';
+import { DataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../routes/route_types';
 import { composeDeck, needsRefill, refill } from './matching_deck';
@@ -51,9 +51,11 @@ export function cardLabel(user: User): string {
   return `${user.name}, ${user.age}${user.verified ? ', verified' : ''}`;
 }
 
-/** The Matching tab: the profiles as a deck of cards; a right swipe is a match. */
+/**
+ * The Matching tab: the profiles as a deck of cards; a right swipe is a match. The deck is composed
+ * once, so the store's later changes (the history arriving, a stored like) do not redraw it.
+ */
 export function MatchingPage() {
-  useDataStore();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const window = useWindowDimensions();
   const [, setRefills] = useState(0);
