@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
@@ -62,6 +61,16 @@ const CORS_ALLOWED_HEADERS = [
   'Authorization',
   'x-api-key',
 ];
+
+// What a preflight from an allowed origin is answered with; the origin itself is added per request.
+const PREFLIGHT_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': CORS_ALLOWED_HEADERS.join(', '),
+  'access-control-max-age': '600',
+};
+
+// Every answer but a refused Host or Origin depends on the Origin: shared caches must keep them apart.
+const VARY_ORIGIN = { vary: 'Origin' };
 
 // A whole request, body included, must arrive within this; a body that trickles in is cut off.
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -252,22 +261,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       );
     }
     const origin = request.headers.origin;
-    if (
-      origin !== undefined &&
-      origin !== 'null' &&
-      !isAllowedOrigin(origin) &&
-      request.url.startsWith('/api')
-    ) {
+    const allowed = origin !== undefined && origin !== 'null' && isAllowedOrigin(origin);
+    if (origin !== undefined && origin !== 'null' && !allowed && url.startsWith('/api')) {
       return done(new HttpError(403, 'pages of this origin may not call this API', 'Origin'));
     }
-    done();
-  });
-
-  void app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: CORS_ALLOWED_HEADERS,
-    maxAge: 600,
+    // CORS here rather than in a hook of its own: the headers are the same few for every request.
+    reply.headers(VARY_ORIGIN);
+    if (!allowed) return done();
+    reply.header('access-control-allow-origin', origin);
+    if (request.method !== 'OPTIONS') return done();
+    // A preflight is answered here, before any key or token check: the browser sends none with it.
+    if (request.headers['access-control-request-method'] === undefined) {
+      return void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    }
+    void reply.headers(PREFLIGHT_HEADERS).code(204).header('content-length', '0').send();
   });
   void app.register(rateLimit, { global: false });
   const perClientLimit = {

@@ -167,6 +167,95 @@ describe('requests an attacker can make, answered', () => {
   });
 });
 
+describe('CORS headers', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => server.close());
+
+  const app = 'http://localhost:8081';
+  const asked = { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-api-key' };
+  const preflight = {
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers':
+      'Corvel-API-Key, Content-Type, x-developer-mode, Authorization, x-api-key',
+    'access-control-max-age': '600',
+  };
+  const none = {
+    'access-control-allow-origin': undefined,
+    'access-control-allow-methods': undefined,
+    'access-control-max-age': undefined,
+  };
+  // undefined: the header is absent.
+  test.each<[string, string, string, Record<string, string>, number, Record<string, string | undefined>]>([
+    ['a page load, no Origin', 'GET', '/privacy-policy.html', {}, 200, { ...none, vary: 'Origin' }],
+    [
+      'an API call from the app',
+      'GET',
+      '/api/remote-config',
+      { Origin: app },
+      200,
+      { ...none, 'access-control-allow-origin': app, vary: 'Origin' },
+    ],
+    [
+      'a preflight from the app',
+      'OPTIONS',
+      '/api/v1/users/initialize',
+      { Origin: app, ...asked },
+      204,
+      { 'access-control-allow-origin': app, vary: 'Origin', 'content-length': '0', ...preflight },
+    ],
+    [
+      'an OPTIONS from the app that asks for no method',
+      'OPTIONS',
+      '/api/v1/heartline/chat',
+      { Origin: app },
+      400,
+      { ...none, 'access-control-allow-origin': app, 'content-type': 'text/plain' },
+    ],
+    [
+      'an OPTIONS without an Origin',
+      'OPTIONS',
+      '/api/v1/heartline/chat',
+      asked,
+      404,
+      { ...none, vary: 'Origin' },
+    ],
+    [
+      'an OPTIONS from a sandboxed frame',
+      'OPTIONS',
+      '/api/v1/heartline/chat',
+      { Origin: 'null', ...asked },
+      404,
+      { ...none, vary: 'Origin' },
+    ],
+    [
+      'a preflight from a foreign page for a page of the app',
+      'OPTIONS',
+      '/',
+      { Origin: 'https://attacker.example', ...asked },
+      404,
+      { ...none, vary: 'Origin' },
+    ],
+    [
+      'a call for a foreign Host',
+      'GET',
+      '/api/remote-config',
+      { Host: 'attacker.example', Origin: app },
+      421,
+      { ...none, vary: undefined },
+    ],
+  ])('%s', async (_case, method, target, headers, status, expected) => {
+    const answer = await request(server, method, target, { Host: '127.0.0.1', ...headers });
+    expect(answer.status).toBe(status);
+    expect(Object.fromEntries(Object.keys(expected).map((name) => [name, answer.headers[name]]))).toEqual(
+      expected,
+    );
+    if (status === 400) expect(answer.text).toBe('Invalid Preflight Request');
+  });
+});
+
 describe('rate limit on registrations and events', () => {
   let server: RunningServer;
   beforeAll(async () => {
