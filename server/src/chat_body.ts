@@ -1,4 +1,5 @@
-import AjvCompiler from '@fastify/ajv-compiler';
+import AjvCompiler, { type Ajv } from '@fastify/ajv-compiler';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -13,8 +14,44 @@ export const OFFLOADED_BODY_BYTES = 1024 * 1024;
 /** The validator options of the server's routes, shared so both threads refuse alike. */
 export const AJV_CUSTOM_OPTIONS = { coerceTypes: false, removeAdditional: false, allErrors: false };
 
+// The validator library's own helpers, from the copy the route compiler loads (not whatever other
+// version is installed).
+type Definition = Exclude<ReturnType<Ajv['getKeyword']>, boolean>;
+type Context = Parameters<Extract<Definition, { code: unknown }>['code']>[0];
+type Code = Parameters<Context['fail$data']>[0];
+const fromAjv: (name: string) => unknown = createRequire(require.resolve('@fastify/ajv-compiler'));
+const { _: code } = fromAjv('ajv') as { _: (parts: TemplateStringsArray, ...values: unknown[]) => Code };
+const countCharacters = (fromAjv('ajv/dist/runtime/ucs2length') as { default: { code: string } }).default;
+const { useFunc: functionIn } = fromAjv('ajv/dist/compile/util') as {
+  useFunc: (gen: Context['gen'], f: { code: string }) => Code;
+};
+
+/**
+ * maxLength as the validator checks it, characters (code points) counted only for a string longer
+ * in UTF-16 units than the limit: none shorter can have more. The count is a loop over every
+ * character of every text, most of the time a chat body takes to check.
+ */
+function countOnlyLongStrings(ajv: Ajv): Ajv {
+  const builtIn = ajv.getKeyword('maxLength');
+  if (typeof builtIn !== 'object') throw new Error('the validator has no maxLength keyword');
+  ajv.removeKeyword('maxLength');
+  ajv.addKeyword({
+    ...builtIn,
+    keyword: 'maxLength',
+    code(cxt: Context) {
+      const count = functionIn(cxt.gen, countCharacters);
+      const { data, schemaCode: limit } = cxt;
+      cxt.fail$data(code`${data}.length > ${limit} && ${count}(${data}) > ${limit}`);
+    },
+  });
+  return ajv;
+}
+
+/** Validator plugins, shared like the options. */
+export const AJV_PLUGINS = [countOnlyLongStrings];
+
 export function compileChatValidator() {
-  return AjvCompiler()({}, { customOptions: AJV_CUSTOM_OPTIONS })({
+  return AjvCompiler()({}, { customOptions: AJV_CUSTOM_OPTIONS, plugins: AJV_PLUGINS })({
     schema: chatQuerySchema,
     method: 'POST',
     url: '/api/v1/heartline/chat',

@@ -19,7 +19,7 @@ import {
   type InitAnswerJson,
 } from 'wire';
 
-import { AJV_CUSTOM_OPTIONS, ChatBodyWorker, OFFLOADED_BODY_BYTES } from './chat_body';
+import { AJV_CUSTOM_OPTIONS, AJV_PLUGINS, ChatBodyWorker, OFFLOADED_BODY_BYTES } from './chat_body';
 import { EngineError, type ReplyEngine } from './engines/engine';
 import { LlmEngine } from './engines/llm';
 import { offlineEngine } from './engines/offline';
@@ -204,7 +204,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
     },
-    ajv: { customOptions: AJV_CUSTOM_OPTIONS },
+    ajv: { customOptions: AJV_CUSTOM_OPTIONS, plugins: AJV_PLUGINS },
   });
   app.addHook('onClose', async () => store.close());
 
