@@ -13,7 +13,11 @@ import { worstChatBody } from './worst_body';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// Each round loads one side and then the other, in turn first; the ratio is taken per round, so
+// a machine that gets busier or quieter during the run moves both sides of it alike.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+// Rounds run and dropped first: connections, JIT, the engine's caches.
+const WARM_ROUNDS = Number(process.env.BENCH_WARM_ROUNDS ?? 2);
 const WORKERS = Math.max(1, Math.min(Number(process.env.BENCH_WORKERS ?? 4), CLIENTS));
 const DEADLINE_MS = Number(process.env.BENCH_DEADLINE_MS ?? 180000);
 const GOAL = 0.5;
@@ -226,6 +230,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+const range = (values: number[]): [number, number] => [Math.min(...values), Math.max(...values)];
+
 /** CLIENTS clients spread over the worker threads, all aimed at one target. */
 function clientsFor(target: Target): Worker[] {
   return Array.from(
@@ -246,8 +252,11 @@ async function load(workers: Worker[], requests: number): Promise<Round> {
   const results = workers.map(
     (worker) =>
       new Promise<{ latencies: number[]; errors: number }>((resolve, reject) => {
-        worker.once('message', resolve);
         worker.once('error', reject);
+        worker.once('message', (result: { latencies: number[]; errors: number }) => {
+          worker.off('error', reject);
+          resolve(result);
+        });
       }),
   );
   const started = process.hrtime.bigint();
@@ -308,39 +317,53 @@ async function main(): Promise<void> {
     ];
 
     const clients = { bare: clientsFor(targets[0]), chat: clientsFor(targets[1]) };
-    for (const target of targets) await load(clients[target.name], 3); // warm-up: connections, JIT
+    for (const target of targets) await load(clients[target.name], 3); // connections
     const rounds: Record<Target['name'], Round[]> = { bare: [], chat: [] };
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = -WARM_ROUNDS; round < ROUNDS; round++) {
       // Alternate the order so neither target always runs on a warmer machine.
       const order = round % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) rounds[target.name].push(await load(clients[target.name], REQUESTS));
+      for (const target of order) {
+        const result = await load(clients[target.name], REQUESTS);
+        if (round >= 0) rounds[target.name].push(result);
+      }
     }
     await Promise.all([...clients.bare, ...clients.chat].map((worker) => worker.terminate()));
 
     const summary = (name: Target['name']) => ({
       throughput: median(rounds[name].map((r) => r.throughput)),
+      throughputRange: range(rounds[name].map((r) => r.throughput)),
       p50: median(rounds[name].map((r) => r.p50)),
       p99: median(rounds[name].map((r) => r.p99)),
       errors: rounds[name].reduce((sum, r) => sum + r.errors, 0),
     });
     const chat = summary('chat');
     const bareSummary = summary('bare');
-    const ratio = chat.throughput / bareSummary.throughput;
+    const ratios = rounds.chat.map((r, i) => r.throughput / rounds.bare[i].throughput);
+    const ratio = median(ratios);
+    const ratioRange = range(ratios);
+    const meetsGoal = ratio >= GOAL && chat.errors === 0 && bareSummary.errors === 0;
 
     const row = (name: string, s: ReturnType<typeof summary>) =>
-      `${name.padEnd(6)} ${s.throughput.toFixed(0).padStart(8)} req/s   p50 ${s.p50.toFixed(2).padStart(7)} ms   p99 ${s.p99
+      `${name.padEnd(6)} ${s.throughput.toFixed(0).padStart(8)} req/s (${s.throughputRange
+        .map((t) => t.toFixed(0))
+        .join('-')})   p50 ${s.p50.toFixed(2).padStart(7)} ms   p99 ${s.p99
         .toFixed(2)
         .padStart(7)} ms   errors ${s.errors}`;
-    console.log(`${CLIENTS} clients x ${REQUESTS} chat requests, medians of ${ROUNDS} rounds`);
+    console.log(
+      `${CLIENTS} clients x ${REQUESTS} chat requests, medians (min-max) of ${ROUNDS} rounds after ${WARM_ROUNDS} dropped`,
+    );
     console.log(row('bare', bareSummary));
     console.log(row('chat', chat));
-    console.log(`ratio  ${ratio.toFixed(2)} of the bare route's throughput (goal at least ${GOAL})`);
+    console.log(
+      `ratio  ${ratio.toFixed(2)} (rounds ${ratioRange.map((r) => r.toFixed(2)).join(' to ')}) of the bare route's throughput, median of the rounds' ratios (goal at least ${GOAL}): ${meetsGoal ? 'met' : 'MISSED'}`,
+    );
 
     const worst = await worstBodyRounds(
       `${server.url}/api/v1/heartline/chat`,
       headers,
       await chatHeadersOf(),
     );
+    const worstMeetsGoal = (probeMaxMs: number) => probeMaxMs < WORST_GOAL_MS;
     const worstSummary = {
       bytes: worst.bytes,
       worstMs: median(worst.rounds.map((r) => r.worstMs)),
@@ -362,7 +385,9 @@ async function main(): Promise<void> {
         .map(ms)
         .join(' to ')}), p50 ${ms(worstSummary.probeP50Ms)}; idle server: slowest ${ms(
         worstSummary.idleMaxMs,
-      )}, p50 ${ms(worstSummary.idleP50Ms)} (goal: slowest under ${WORST_GOAL_MS} ms)`,
+      )}, p50 ${ms(worstSummary.idleP50Ms)} (goal: slowest under ${WORST_GOAL_MS} ms): ${
+        worstMeetsGoal(worstSummary.probeMaxMs) ? 'met' : 'MISSED'
+      }`,
     );
 
     fs.mkdirSync(path.dirname(OUT), { recursive: true });
@@ -373,21 +398,24 @@ async function main(): Promise<void> {
       clients: CLIENTS,
       requestsPerClient: REQUESTS,
       rounds: ROUNDS,
+      warmRounds: WARM_ROUNDS,
       bare: { median: bareSummary, rounds: rounds.bare },
       chat: { median: chat, rounds: rounds.chat },
       ratio,
+      ratioRange,
+      ratios,
       goal: GOAL,
-      meetsGoal: ratio >= GOAL && chat.errors === 0,
+      meetsGoal,
       worstBody: {
         median: worstSummary,
         rounds: worst.rounds,
         goalMs: WORST_GOAL_MS,
-        meetsGoal: worstSummary.probeMaxMs < WORST_GOAL_MS,
+        meetsGoal: worstMeetsGoal(worstSummary.probeMaxMs),
       },
     };
     fs.writeFileSync(OUT, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`written to ${path.relative(process.cwd(), OUT) || OUT}`);
-    process.exitCode = chat.errors + bareSummary.errors > 0 ? 1 : 0;
+    process.exitCode = meetsGoal && result.worstBody.meetsGoal ? 0 : 1;
   } finally {
     clearTimeout(deadline);
     await Promise.all(
