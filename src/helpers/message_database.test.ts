@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import { message } from '../../test/fixtures';
 import { BetterSqliteOpener } from '../../test/sqlite';
+import type { SqlOpener } from '../platform/sql/types';
 import { MessageDatabase } from './message_database';
 
 function freshDatabase() {
@@ -126,6 +127,27 @@ describe('MessageDatabase', () => {
     ).toEqual([2]);
     const plan = after.prepare(`EXPLAIN QUERY PLAN ${lookUp}`).all() as { detail: string }[];
     expect(plan.map((step) => step.detail)).toEqual(['SCAN new_messages USING INDEX new_messages_nul']);
+  });
+
+  it('reads NUL texts exactly where the NUL index cannot be built', async () => {
+    const opener = new BetterSqliteOpener();
+    const noIndex: SqlOpener = {
+      async open(name) {
+        const db = await opener.open(name);
+        return {
+          exec: (sql) =>
+            sql.startsWith('CREATE INDEX') ? Promise.reject(new Error('disk full')) : db.exec(sql),
+          run: (sql, params) => db.run(sql, params),
+          getAll: (sql, params) => db.getAll(sql, params),
+          getValues: (sql, params) => db.getValues(sql, params),
+        };
+      },
+    };
+    const db = new MessageDatabase(noIndex);
+    await db.create(message('u\u000001', new Date(2026, 0, 1), true, 'a\u0000b'));
+    expect((await db.readAllMessages()).map((m) => [m.message, m.to_user_id])).toEqual([
+      ['a\u0000b', 'u\u000001'],
+    ]);
   });
 
   it('fails as a whole on a row that does not convert', async () => {

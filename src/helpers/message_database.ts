@@ -55,7 +55,8 @@ export class MessageDatabase {
     const db = await this.opener.open(DATABASE_NAME);
     const [row] = await db.getAll('PRAGMA user_version');
     if (Number(row?.user_version ?? 0) === 0) await this._createDB(db, SCHEMA_VERSION);
-    await db.exec(NUL_INDEX);
+    // Only a speed-up: where it cannot be built (a full disk), the read scans the rows instead.
+    await db.exec(NUL_INDEX).catch(() => undefined);
     return db;
   }
 
