@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 
 import { message } from '../../test/fixtures';
 import { BetterSqliteOpener } from '../../test/sqlite';
-import type { SqlOpener } from '../platform/sql/types';
 import { MessageDatabase } from './message_database';
 
 function freshDatabase() {
@@ -93,60 +92,6 @@ describe('MessageDatabase', () => {
     expect((await db.readAllMessages()).map((m) => [m.message, m.to_user_id, m.read])).toEqual([
       ['older 😊', 'u01', true],
       [null, 'u01', true],
-    ]);
-  });
-
-  it('opens a file made before its NUL index, indexes it and reads its NUL texts exactly', async () => {
-    const opener = new BetterSqliteOpener();
-    const raw = new Database(opener.path('new_messages.db'));
-    raw.exec(
-      'CREATE TABLE new_messages(_id INTEGER PRIMARY KEY AUTOINCREMENT, message TEXT, from_ai BOOLEAN NOT NULL, ' +
-        'to_user_id TEXT, gift_id INTEGER, read BOOLEAN NOT NULL, created_at TEXT); PRAGMA user_version = 1;',
-    );
-    const insert = raw.prepare(
-      'INSERT INTO new_messages (message, from_ai, to_user_id, read, created_at) VALUES (?, 0, ?, 1, ?)',
-    );
-    insert.run('plain', 'u01', '2026-01-01T09:00:00.000');
-    insert.run('a\u0000b', 'u\u000002', '2026-01-01T10:00:00.000');
-    const db = new MessageDatabase(opener);
-    expect((await db.readAllMessages()).map((m) => [m.message, m.to_user_id])).toEqual([
-      ['plain', 'u01'],
-      ['a\u0000b', 'u\u000002'],
-    ]);
-    // The index holds just the NUL row, and finding NUL rows reads it instead of the table. A new
-    // connection: this one's copy of the schema predates the index.
-    const after = new Database(opener.path('new_messages.db'));
-    const holdsNul =
-      'instr(message, char(0)) > 0 OR instr(to_user_id, char(0)) > 0 OR instr(created_at, char(0)) > 0';
-    const lookUp = `SELECT _id FROM new_messages WHERE ${holdsNul}`;
-    expect(
-      after
-        .prepare(`SELECT _id FROM new_messages INDEXED BY new_messages_nul WHERE ${holdsNul}`)
-        .pluck()
-        .all(),
-    ).toEqual([2]);
-    const plan = after.prepare(`EXPLAIN QUERY PLAN ${lookUp}`).all() as { detail: string }[];
-    expect(plan.map((step) => step.detail)).toEqual(['SCAN new_messages USING INDEX new_messages_nul']);
-  });
-
-  it('reads NUL texts exactly where the NUL index cannot be built', async () => {
-    const opener = new BetterSqliteOpener();
-    const noIndex: SqlOpener = {
-      async open(name) {
-        const db = await opener.open(name);
-        return {
-          exec: (sql) =>
-            sql.startsWith('CREATE INDEX') ? Promise.reject(new Error('disk full')) : db.exec(sql),
-          run: (sql, params) => db.run(sql, params),
-          getAll: (sql, params) => db.getAll(sql, params),
-          getValues: (sql, params) => db.getValues(sql, params),
-        };
-      },
-    };
-    const db = new MessageDatabase(noIndex);
-    await db.create(message('u\u000001', new Date(2026, 0, 1), true, 'a\u0000b'));
-    expect((await db.readAllMessages()).map((m) => [m.message, m.to_user_id])).toEqual([
-      ['a\u0000b', 'u\u000001'],
     ]);
   });
 

@@ -14,9 +14,6 @@ const HOLDS_NUL = holdsNul(TEXT_COLUMNS);
 const SELECT_EXACT = ['_id', ...[...TEXT_COLUMNS].map(selectText)].join(', ');
 const PARTNER = COLUMNS.indexOf('to_user_id');
 const TEXT_INDEXES = [...TEXT_COLUMNS].map((column) => [column, COLUMNS.indexOf(column)] as const);
-// Holds only the rows with a NUL, so finding them reads this (almost always empty) index instead
-// of every row. An addition to files made before, which read and write as they did.
-const NUL_INDEX = `CREATE INDEX IF NOT EXISTS new_messages_nul ON new_messages(_id) WHERE ${HOLDS_NUL}`;
 
 function params(message: Message): SqlValue[] {
   const row = message.toJson();
@@ -55,8 +52,6 @@ export class MessageDatabase {
     const db = await this.opener.open(DATABASE_NAME);
     const [row] = await db.getAll('PRAGMA user_version');
     if (Number(row?.user_version ?? 0) === 0) await this._createDB(db, SCHEMA_VERSION);
-    // Only a speed-up: where it cannot be built (a full disk), the read scans the rows instead.
-    await db.exec(NUL_INDEX).catch(() => undefined);
     return db;
   }
 
@@ -115,8 +110,8 @@ export class MessageDatabase {
   async readAllMessages(): Promise<Message[]> {
     const db = await this.database;
     // Texts holding a NUL (almost never any) are read as their bytes, which come back whole; the
-    // rest as plain columns, which is several times cheaper. The query matches NUL_INDEX's
-    // condition, so it reads that index.
+    // rest as plain columns, which is several times cheaper. (A partial index of the NUL rows
+    // would spare this scan, but slows every write of such a row.)
     const exact = await db.getAll(`SELECT ${SELECT_EXACT} FROM new_messages WHERE ${HOLDS_NUL}`);
     const rows = await db.getValues(`SELECT ${COLUMNS.join(', ')} FROM new_messages ORDER BY created_at ASC`);
     if (exact.length > 0) {
