@@ -87,6 +87,7 @@ module.exports = defineConfig([
       'src/heartline_app.tsx',
       'src/routes/app_pages.tsx',
       'src/activities/bottom_bar/bottom_bar_page.tsx',
+      'packages/corvelkit/src/activities/pages.tsx',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -17,7 +17,8 @@ export { headingLevel, useScreenTitle } from './utils/screen_title';
 export { keyActions, spaceToggles, type KeyActions, type KeyHandling } from './utils/keyboard';
 export { reviewService } from './platform/review';
 export type { ReviewService } from './platform/review_types';
-export { WebViewPage, openWebView, type WebViewPageProps } from './activities/web_view/web_view_page';
+export { WebViewPage, openWebView } from './activities/pages';
+export type { WebViewPageProps } from './activities/web_view/web_view_page';
 export { LegalPages, legalPageUrls, type LegalPageUrls } from './activities/web_view/legal_pages';
 
 // Configuration, backend session and events.
@@ -77,23 +78,28 @@ export type {
   RemoteConfigSettings,
   SecureStorePort,
 } from './platform/types';
-export { RatingPage, type RatingPageProps } from './activities/rating/rating_page';
+export { RatingPage } from './activities/pages';
+export type { RatingPageProps } from './activities/rating/rating_page';
 
 // The settings and invite screens, and the share, e-mail and link ports they use.
+// Evaluated when first used: see activities/pages.tsx.
 export {
   SettingsPage,
   childAspectRatio,
   openEmailPage,
-  type Orientation,
-} from './activities/settings/settings_page';
-export { SettingsItemView, type SettingsItemViewProps } from './activities/settings/settings_item_view';
-export type { SettingsRow, SettingsSection } from './activities/settings/settings_sections';
-export {
+  SettingsItemView,
   SettingsSectionHeader,
-  type SettingsSectionHeaderProps,
-} from './activities/settings/settings_section_header';
-export { AppView, openApp, storeAddress, type AppViewProps } from './activities/settings/app_view';
-export { InviteFriendsPage, INVITE_TEXT } from './activities/invite_friends/invite_friends_page';
+  AppView,
+  openApp,
+  storeAddress,
+  InviteFriendsPage,
+} from './activities/pages';
+export type { Orientation } from './activities/settings/settings_page';
+export type { SettingsItemViewProps } from './activities/settings/settings_item_view';
+export type { SettingsRow, SettingsSection } from './activities/settings/settings_sections';
+export type { SettingsSectionHeaderProps } from './activities/settings/settings_section_header';
+export type { AppViewProps } from './activities/settings/app_view';
+export { INVITE_TEXT } from './activities/invite_friends/invite_text';
 export type { ShareOutcome, SharePort } from './platform/share_types';
 export type { MailDraft, MailPort } from './platform/mail_types';
 export type { LinksPort } from './platform/links_types';

@@ -7,12 +7,11 @@ import { CloseIcon } from '../settings/close_icon';
 import { thisAppStoreAddress, useShareText } from '../settings/sharing';
 import { useResolveColor } from '../settings/theme_colors';
 import { useScreenTitle } from '../../utils/screen_title';
+import { INVITE_TEXT } from './invite_text';
 
 // share_invite_cover.png is 1080 by 810.
 const COVER_ASPECT = 1080 / 810;
 const COVER_HEIGHT = 240;
-
-export const INVITE_TEXT = 'Check out this app: ';
 
 /** Invites friends: a title, the cover picture and one button that shares this app's store page. */
 export function InviteFriendsPage() {
