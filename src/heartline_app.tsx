@@ -117,20 +117,34 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
 }
 
 // The screens behind the first one, evaluated when first shown.
-const genderEntry = () =>
-  (require('./activities/onboarding/gender_entry') as typeof import('./activities/onboarding/gender_entry'))
-    .GenderEntryPage;
-const horoscopeEntry = () =>
-  (
-    require('./activities/onboarding/horoscope_entry') as typeof import('./activities/onboarding/horoscope_entry')
-  ).HoroscopeEntryPage;
-const topicEntry = () =>
-  (require('./activities/onboarding/topic_entry') as typeof import('./activities/onboarding/topic_entry'))
-    .TopicEntryPage;
-const result = () =>
-  (require('./activities/result/result_page') as typeof import('./activities/result/result_page')).ResultPage;
-const chat = () =>
-  (require('./activities/chat/chat_page') as typeof import('./activities/chat/chat_page')).ChatPage;
+const genderEntry = () => {
+  const {
+    GenderEntryPage,
+  }: typeof import('./activities/onboarding/gender_entry') = require('./activities/onboarding/gender_entry');
+  return GenderEntryPage;
+};
+const horoscopeEntry = () => {
+  const {
+    HoroscopeEntryPage,
+  }: typeof import('./activities/onboarding/horoscope_entry') = require('./activities/onboarding/horoscope_entry');
+  return HoroscopeEntryPage;
+};
+const topicEntry = () => {
+  const {
+    TopicEntryPage,
+  }: typeof import('./activities/onboarding/topic_entry') = require('./activities/onboarding/topic_entry');
+  return TopicEntryPage;
+};
+const result = () => {
+  const {
+    ResultPage,
+  }: typeof import('./activities/result/result_page') = require('./activities/result/result_page');
+  return ResultPage;
+};
+const chat = () => {
+  const { ChatPage }: typeof import('./activities/chat/chat_page') = require('./activities/chat/chat_page');
+  return ChatPage;
+};
 
 function chatOptions({ route }: { route: { params: { userId: string } } }) {
   const partner = DataStore.shared.userById(route.params.userId);

@@ -10,24 +10,30 @@ export const AppPages = {
   list: [
     {
       name: '/',
-      page: (): ComponentType =>
-        (
-          require('../activities/bottom_bar/bottom_bar_page') as typeof import('../activities/bottom_bar/bottom_bar_page')
-        ).BottomBarPage,
+      page: (): ComponentType => {
+        const {
+          BottomBarPage,
+        }: typeof import('../activities/bottom_bar/bottom_bar_page') = require('../activities/bottom_bar/bottom_bar_page');
+        return BottomBarPage;
+      },
     },
     {
       name: '/policy',
-      page: (): ComponentType =>
-        (
-          require('../activities/onboarding/policy_page') as typeof import('../activities/onboarding/policy_page')
-        ).PolicyPage,
+      page: (): ComponentType => {
+        const {
+          PolicyPage,
+        }: typeof import('../activities/onboarding/policy_page') = require('../activities/onboarding/policy_page');
+        return PolicyPage;
+      },
     },
     {
       name: '/name-entry',
-      page: (): ComponentType =>
-        (
-          require('../activities/onboarding/name_entry') as typeof import('../activities/onboarding/name_entry')
-        ).NameEntryPage,
+      page: (): ComponentType => {
+        const {
+          NameEntryPage,
+        }: typeof import('../activities/onboarding/name_entry') = require('../activities/onboarding/name_entry');
+        return NameEntryPage;
+      },
     },
   ] as const satisfies readonly { name: RouteName; page: () => ComponentType }[],
 };

@@ -14,19 +14,30 @@ const TABS: readonly Tab[] = [
   {
     label: 'Matching',
     icon: 'resources/icons/hearth.png',
-    screen: () =>
-      (require('../matching/matching_page') as typeof import('../matching/matching_page')).MatchingPage,
+    screen: () => {
+      const {
+        MatchingPage,
+      }: typeof import('../matching/matching_page') = require('../matching/matching_page');
+      return MatchingPage;
+    },
   },
   {
     label: 'For You',
     icon: 'resources/icons/magic.png',
-    screen: () => (require('../for_you/for_you_page') as typeof import('../for_you/for_you_page')).ForYouPage,
+    screen: () => {
+      const { ForYouPage }: typeof import('../for_you/for_you_page') = require('../for_you/for_you_page');
+      return ForYouPage;
+    },
   },
   {
     label: 'Messages',
     icon: 'resources/icons/chat.png',
-    screen: () =>
-      (require('../messages/messages_page') as typeof import('../messages/messages_page')).MessagesPage,
+    screen: () => {
+      const {
+        MessagesPage,
+      }: typeof import('../messages/messages_page') = require('../messages/messages_page');
+      return MessagesPage;
+    },
   },
 ];
 
