@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -126,19 +127,21 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
 
   // Kept across draws: a change of a long conversation redoes only its newest entries.
   const [conversation] = useState(() => new ConversationEntries());
-  const entries = useMemo(
+  const current = useMemo(
     () => {
       conversation.update(store.messages, user.id);
-      return conversation.entries;
+      return { entries: conversation.entries, order: Platform.OS === 'web' ? conversation.readingOrder : '' };
     },
     // The list is changed in place: the chat's list version and the store's announcements tell
     // when to look again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store.messages, store.messages.length, store.version, state.listVersion, user.id],
   );
-  const order = Platform.OS === 'web' ? conversation.readingOrder : '';
+  // The header, the field and the marks are drawn at once; a new entry in a long list is drawn
+  // just after, in steps that leave the main thread free between them.
+  const { entries, order } = useDeferredValue(current);
   const typing = state.isResponding ? state.placeholder : undefined;
-  const announcement = useReplyAnnouncement(entries, typing, user.name);
+  const announcement = useReplyAnnouncement(current.entries, typing, user.name);
 
   return (
     <View style={styles.screen} testID="chat-page">
