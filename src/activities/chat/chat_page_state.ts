@@ -15,8 +15,6 @@ const PRESENCE_MS = 10 * 60_000;
  */
 export class ChatPageState extends Observable {
   inputText = '';
-  /** Bumped on every change the screen draws. */
-  revision = 0;
 
   private disposed = false;
   private detach: (() => void) | undefined;
@@ -151,7 +149,6 @@ export class ChatPageState extends Observable {
   }
 
   private changed(): void {
-    this.revision += 1;
     if (!this.disposed) this.notifyListeners();
   }
 }
