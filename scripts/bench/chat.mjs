@@ -31,6 +31,10 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The median of `values` with their range, as the tables print it. */
+const summary = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) });
+const shown = ({ median: mid, min, max }) => `${mid.toFixed(2)} (${min.toFixed(2)}-${max.toFixed(2)})`;
+
 /** Spreads `total` messages over the partners as evenly as it goes. */
 const spread = (total, partners) =>
   partners.map((partnerId, i) => ({
@@ -104,8 +108,8 @@ async function measureOpen(browser, backend, counts) {
   const results = await interleaved(sides, ({ page }) => openOnce(page));
   for (const { app } of sides) await app.close();
   return results.map((runs) => ({
-    render: median(runs.map((r) => r.render)),
-    paint: median(runs.map((r) => r.paint)),
+    render: summary(runs.map((r) => r.render)),
+    paint: summary(runs.map((r) => r.paint)),
     mounted: runs.at(-1).mounted,
   }));
 }
@@ -129,7 +133,7 @@ async function measureRedraw(browser, backend, totals) {
       () => document.querySelectorAll('[data-testid^="conversation-"]').length,
     );
     await app.close();
-    measured.push({ ms: median(results[i]), rows });
+    measured.push({ ms: summary(results[i]), rows });
   }
   return measured;
 }
@@ -177,7 +181,8 @@ async function measureSend(browser, backend, count) {
   await byTestId(page, 'chat-input').waitFor();
   await page.waitForTimeout(500);
   const results = [];
-  const sends = Math.max(3, Math.min(RUNS, 5));
+  // Each Send's longest task is one task among hundreds: a busy machine needs a few of them.
+  const sends = Math.max(3, Math.min(RUNS, 9));
   for (let run = 0; run < sends + 1; run += 1) {
     await byTestId(page, 'chat-input').fill(`Benchmark message ${run}`);
     await page.waitForTimeout(300);
@@ -204,10 +209,11 @@ async function measureSend(browser, backend, count) {
   }
   await app.close();
   return {
-    own: median(results.map((r) => r.own)),
-    frames: median(results.map((r) => r.frames)),
-    longest: median(results.map((r) => r.longest)),
-    press: median(results.map((r) => r.press)),
+    sends,
+    own: summary(results.map((r) => r.own)),
+    frames: summary(results.map((r) => r.frames)),
+    longest: summary(results.map((r) => r.longest)),
+    press: summary(results.map((r) => r.press)),
   };
 }
 
@@ -239,25 +245,27 @@ try {
   });
   const send = await measureSend(browser, backend, 10_000);
 
+  const SEND_GOAL_MS = 16.7;
+  const ratioOf = (r) => r.subject.median / r.baseline.median;
   const lines = [
-    `chat benchmarks (Chromium, both sides interleaved, medians of ${RUNS} runs)`,
+    `chat benchmarks (Chromium, both sides interleaved, medians of ${RUNS} runs, min-max in brackets)`,
     'measure | subject (ms) | baseline (ms) | ratio | goal | ok',
     ...rows.map((r) => {
-      const ratio = r.subject / r.baseline;
-      return `${r.name} | ${r.subject.toFixed(2)} | ${r.baseline.toFixed(2)} | ${ratio.toFixed(2)} | <= ${r.goal}x | ${ratio <= r.goal ? 'yes' : 'NO'}`;
+      const ratio = ratioOf(r);
+      return `${r.name} | ${shown(r.subject)} | ${shown(r.baseline)} | ${ratio.toFixed(2)} | <= ${r.goal}x | ${ratio <= r.goal ? 'yes' : 'NO'}`;
     }),
     `rows mounted in the 10,000-message chat: ${longChat.mounted} (10-message chat: ${shortChat.mounted})`,
     `Messages tab rows: ${large.rows} (small history: ${small.rows})`,
-    'one Send with 10,000 messages (traced, so slowed somewhat by the tracing itself):',
-    `  the press (steps 1 to 4 and their draw): ${send.press.toFixed(2)} ms (goal < 16.7 ms: ${send.press < 16.7 ? 'yes' : 'NO'})`,
-    `  longest single task of the exchange: ${send.longest.toFixed(2)} ms (goal < 16.7 ms: ${send.longest < 16.7 ? 'yes' : 'NO'})`,
-    `  all its script tasks together, spread over the staged seconds: ${send.own.toFixed(2)} ms; progress-bar animation frames ${send.frames.toFixed(2)} ms`,
+    `one Send with 10,000 messages, medians of ${send.sends} (traced, so slowed somewhat by the tracing itself):`,
+    `  the press (steps 1 to 4 and their draw): ${shown(send.press)} ms (goal < ${SEND_GOAL_MS} ms: ${send.press.median < SEND_GOAL_MS ? 'yes' : 'NO'})`,
+    `  longest single task of the exchange: ${shown(send.longest)} ms (goal < ${SEND_GOAL_MS} ms: ${send.longest.median < SEND_GOAL_MS ? 'yes' : 'NO'})`,
+    `  all its script tasks together, spread over the staged seconds: ${shown(send.own)} ms; progress-bar animation frames ${shown(send.frames)} ms`,
   ];
   process.stdout.write(lines.join('\n') + '\n');
   const missed = [
-    ...rows.filter((r) => !(r.subject / r.baseline <= r.goal)).map((r) => r.name),
-    ...(send.press < 16.7 ? [] : ['the press of Send']),
-    ...(send.longest < 16.7 ? [] : ['the longest task of a Send']),
+    ...rows.filter((r) => !(ratioOf(r) <= r.goal)).map((r) => r.name),
+    ...(send.press.median < SEND_GOAL_MS ? [] : ['the press of Send']),
+    ...(send.longest.median < SEND_GOAL_MS ? [] : ['the longest task of a Send']),
   ];
   if (missed.length > 0) {
     process.stdout.write(`goals missed: ${missed.join('; ')}\n`);
@@ -269,14 +277,16 @@ try {
     join(dir, 'chat.json'),
     JSON.stringify(
       {
-        ratios: rows.map((r) => ({ ...r, ratio: r.subject / r.baseline })),
+        ratios: rows.map((r) => ({ ...r, ratio: ratioOf(r) })),
         mountedRows: { long: longChat.mounted, short: shortChat.mounted },
         messagesRows: { large: large.rows, small: small.rows },
         send: {
+          sends: send.sends,
+          pressMs: send.press,
           scriptMs: send.own,
           longestTaskMs: send.longest,
           animationFramesMs: send.frames,
-          goalMs: 16.7,
+          goalMs: SEND_GOAL_MS,
         },
       },
       null,
