@@ -22,7 +22,7 @@ import {
 import { AJV_CUSTOM_OPTIONS, AJV_PLUGINS, ChatBodyWorker, OFFLOADED_BODY_BYTES } from './chat_body';
 import { EngineError, type ReplyEngine } from './engines/engine';
 import { LlmEngine } from './engines/llm';
-import { offlineEngine } from './engines/offline';
+import { offlineEngine, offlineReply } from './engines/offline';
 import { chooseEncoding, CompressedFiles, contentType, findFile, isHashedName } from './files';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legal';
 import { remoteConfig } from './remote_config';
@@ -421,6 +421,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => bodyWorker?.close());
   const answeredInWorker = new WeakMap<FastifyRequest, string>();
 
+  const answerOf = (content: string): ChatReplyJson => ({ role: 'assistant', content });
+
   void app.register(async (chat) => {
     const parseHere = chat.getDefaultJsonParser('error', 'error');
     chat.removeContentTypeParser('application/json');
@@ -453,10 +455,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     chat.post<{ Body: ChatQuery }>(
       '/api/v1/heartline/chat',
       { preParsing: requireChatAccess, schema: { body: chatQuerySchema } },
-      async (request, reply) => {
-        const content = answeredInWorker.get(request) ?? (await engine.reply(request.body));
-        reply.header('content-type', 'application/json; charset=utf-8');
-        return { role: 'assistant', content } satisfies ChatReplyJson;
+      // Not async: the offline engine answers at once, and a promise per request is measurable.
+      // Objects go out as "application/json; charset=utf-8".
+      (request, reply) => {
+        const answered = answeredInWorker.get(request);
+        if (answered !== undefined || engine === offlineEngine) {
+          return reply.send(answerOf(answered ?? offlineReply(request.body)));
+        }
+        return engine.reply(request.body).then(answerOf);
       },
     );
   });
