@@ -17,6 +17,9 @@ const steps = [
   ['deck', process.execPath, ['scripts/bench/deck.mjs']],
   ['chat', process.execPath, ['scripts/bench/chat.mjs']],
   ['start-up', process.execPath, ['scripts/bench/startup.mjs']],
+  // The local backend: chat throughput against a bare route, and the offline engine's replies.
+  ['server', join(root, 'node_modules/.bin/tsx'), ['server/bench/load.ts']],
+  ['conversation', join(root, 'node_modules/.bin/tsx'), ['server/bench/conversation.ts']],
 ];
 
 // The browser benches share one build with the test hooks.
