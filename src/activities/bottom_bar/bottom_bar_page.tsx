@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../../components/hidden_heading';
 import { imageAsset } from '../../helpers/assets';
+import { SHELL_FIRST_TITLE } from '../../routes/screen_titles';
 import { BottomBarBinding, useBottomBarController } from './bottom_bar_controller';
 
 // `screen` evaluates the tab's module: a tab's code runs when the tab is first drawn.
@@ -12,7 +13,7 @@ type Tab = { label: string; icon: string; screen: () => ComponentType };
 
 const TABS: readonly Tab[] = [
   {
-    label: 'Matching',
+    label: SHELL_FIRST_TITLE,
     icon: 'resources/icons/hearth.png',
     screen: () => {
       const {
@@ -56,7 +57,8 @@ export function BottomBarPage() {
   const insets = useSafeAreaInsets();
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
   if (!visited.has(controller.tabIndex)) setVisited(new Set([...visited, controller.tabIndex]));
-  useScreenTitle(TABS[controller.tabIndex]?.label ?? TABS[0].label);
+  // The navigator opens the shell under its first tab's name.
+  useScreenTitle(TABS[controller.tabIndex]?.label ?? TABS[0].label, SHELL_FIRST_TITLE);
   return (
     <View style={styles.screen}>
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
