@@ -3,6 +3,7 @@ import { offlineReply } from './offline';
 import { factsIn, type Fact } from './offline_facts';
 import * as language from './offline_language';
 import { parse } from './offline_language';
+import { fnv1a, mulberry32, seeded } from './offline_random';
 
 const profile = {
   name: 'Mia',
@@ -306,5 +307,19 @@ describe('cost', () => {
     const small = time(after('How are you?', history(1000, 'f')));
     const large = time(after('How are you?', history(100_000, 'g')));
     expect(large).toBeLessThan(Math.max(small * 5, 100));
+  });
+});
+
+describe('seeded choices', () => {
+  test.each<(string | number)[][]>([
+    [['Mia', 'Sam', 22, 'hi']],
+    [['']],
+    [['a', '']],
+    [[7]],
+    [['é😀', 'x\u0001y']],
+  ])('seeded by %j picks as seeded by the parts joined with U+0001', (parts) => {
+    const joined = mulberry32(fnv1a(parts.join('\u0001')));
+    const random = seeded(...parts);
+    expect([random(), random(), random()]).toEqual([joined(), joined(), joined()]);
   });
 });

@@ -21,8 +21,22 @@ export function mulberry32(seed: number): Random {
   };
 }
 
+/** Seeded by the parts as joined with U+0001, without building the joined text. */
 export function seeded(...parts: (string | number)[]): Random {
-  return mulberry32(fnv1a(parts.join('\u0001')));
+  let hash = 0x811c9dc5;
+  for (let p = 0; p < parts.length; p++) {
+    if (p > 0) {
+      hash ^= 1;
+      hash = Math.imul(hash, 0x01000193);
+    }
+    const part = parts[p];
+    const text = typeof part === 'string' ? part : String(part);
+    for (let i = 0; i < text.length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+  }
+  return mulberry32(hash >>> 0);
 }
 
 export function pick<T>(random: Random, items: readonly T[]): T {

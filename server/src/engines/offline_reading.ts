@@ -589,19 +589,28 @@ function bounded(text: string): string {
 
 // A turn is read again with every later request until the partner answers it; callers only read
 // what comes back.
-const readings = new Map<string, Reading>();
+// By the text, then the names: a key of both would be a new string to build and hash every time.
+const readings = new Map<string, { names: string[]; reading: Reading }[]>();
 const READINGS_KEPT = 2000;
+const NAME_SETS_KEPT = 4;
+
+const sameNames = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((name, i) => name === b[i]);
 
 /** Reads one turn; `names` are the partner's and the user's, which are no topic. */
 export function readTurn(raw: string, names: string[] = []): Reading {
   if (raw.length > 1200) return readTurnAfresh(raw, names);
-  const key = `${JSON.stringify(names)}${raw}`;
-  let reading = readings.get(key);
-  if (reading === undefined) {
-    reading = readTurnAfresh(raw, names);
+  let kept = readings.get(raw);
+  const found = kept?.find((entry) => sameNames(entry.names, names));
+  if (found !== undefined) return found.reading;
+  const reading = readTurnAfresh(raw, names);
+  if (kept === undefined) {
     if (readings.size >= READINGS_KEPT) readings.clear();
-    readings.set(key, reading);
+    kept = [];
+    readings.set(raw, kept);
   }
+  if (kept.length >= NAME_SETS_KEPT) kept.shift();
+  kept.push({ names: [...names], reading });
   return reading;
 }
 
