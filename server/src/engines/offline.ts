@@ -190,9 +190,12 @@ function matchInterest(persona: Persona, words: Iterable<string>): Interest | un
   return persona.interests.find((i) => i.stems.length > 0 && i.stems.every((s) => stems.has(s)));
 }
 
+// A thing's words as a set kept with it, so that its stems are kept too (see stemSets).
+const wordsOf = memoised((thing: string): ReadonlySet<string> => new Set(thing.split(' ')));
+const oneWord = memoised((word: string): ReadonlySet<string> => new Set([word]));
+
 function answerLike(reply: Reply, persona: Persona, thing: string): void {
-  const words = thing.split(' ');
-  const interest = matchInterest(persona, words);
+  const interest = matchInterest(persona, wordsOf(thing));
   if (interest !== undefined) {
     reply.say([
       `Yes! ${capitalise(interest.mid)} is one of my favourite things.`,
@@ -243,7 +246,7 @@ function answerAsk(reply: Reply, persona: Persona, ask: Ask, reading: Reading): 
       // The option the profile leans to, or a fixed pick; the same every time it is asked.
       const [left, right] = ask.options;
       const leans = (option: string) =>
-        matchInterest(persona, [option]) !== undefined ||
+        matchInterest(persona, oneWord(option)) !== undefined ||
         (Object.keys(persona.answers) as Topic[]).some((t) =>
           stemOf(persona.answers[t].key.toLowerCase()).startsWith(stemOf(option)),
         );
