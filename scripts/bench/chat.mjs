@@ -168,7 +168,8 @@ function scriptTime(trace) {
     else {
       own += ms;
       longest = Math.max(longest, ms);
-      // The press itself: steps 1 to 4 and the draw they cause run inside the click's dispatch.
+      // The press itself: steps 1 to 4 and the draw of the header and field run inside the click's
+      // dispatch; the new bubble is drawn in the deferred tasks that follow, counted as tasks.
       if (event.name === 'EventDispatch' && event.args?.data?.type === 'click') press = Math.max(press, ms);
     }
   }
@@ -257,7 +258,7 @@ try {
     `rows mounted in the 10,000-message chat: ${longChat.mounted} (10-message chat: ${shortChat.mounted})`,
     `Messages tab rows: ${large.rows} (small history: ${small.rows})`,
     `one Send with 10,000 messages, medians of ${send.sends} (traced, so slowed somewhat by the tracing itself):`,
-    `  the press (steps 1 to 4 and their draw): ${shown(send.press)} ms (goal < ${SEND_GOAL_MS} ms: ${send.press.median < SEND_GOAL_MS ? 'yes' : 'NO'})`,
+    `  the press (steps 1 to 4, the header and field drawn; the bubble follows): ${shown(send.press)} ms (goal < ${SEND_GOAL_MS} ms: ${send.press.median < SEND_GOAL_MS ? 'yes' : 'NO'})`,
     `  longest single task of the exchange: ${shown(send.longest)} ms (goal < ${SEND_GOAL_MS} ms: ${send.longest.median < SEND_GOAL_MS ? 'yes' : 'NO'})`,
     `  all its script tasks together, spread over the staged seconds: ${shown(send.own)} ms; progress-bar animation frames ${shown(send.frames)} ms`,
   ];
