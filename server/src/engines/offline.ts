@@ -95,9 +95,11 @@ const ASKS_FOR: [RegExp, (k: string) => boolean][] = [
   [/\bpets?\b/u, (k) => k.startsWith('pet:')],
 ];
 
-function unknownOnly(questions: string[], memory: Memory): string[] {
+function unknownOnly(questions: readonly string[], memory: Memory): readonly string[] {
   const keys = [...memory.facts.keys()];
-  return questions.filter((q) => !ASKS_FOR.some(([asks, answers]) => asks.test(q) && keys.some(answers)));
+  const answered = ASKS_FOR.filter(([, answers]) => keys.some(answers)).map(([asks]) => asks);
+  if (answered.length === 0) return questions;
+  return questions.filter((q) => !answered.some((asks) => asks.test(q)));
 }
 
 function mentionedLately(memory: Memory, fact: Fact): boolean {
@@ -718,6 +720,8 @@ function topicQuestions(topic: Phrase, sentiment: number): string[] {
   ];
 }
 
+const TASTES: readonly Topic[] = ['music', 'film', 'food', 'drink', 'book', 'show'];
+
 const BACK_AT_YOU =
   /\b(what|how) about you\b|\band you\b|\byou too\b|(^|[.!,]\s*)(and )?(yourself|you|u)\s*\?/u;
 
@@ -805,8 +809,9 @@ export function offlineReply(query: ChatQuery): string {
 
   let answered: Topic | undefined;
   // "What about you?" asks the partner's own last question back.
+  let backAtYou: boolean | undefined;
   const asks = r.asks.map((ask) => {
-    if (ask.kind !== 'open' || !BACK_AT_YOU.test(text.toLowerCase())) return ask;
+    if (ask.kind !== 'open' || !(backAtYou ??= BACK_AT_YOU.test(text.toLowerCase()))) return ask;
     // "good thanks, you?" asks how the partner is.
     if (r.doingWell) return { kind: 'topic' as const, topic: 'mood' as const };
     const last = memory.replies[memory.replies.length - 1];
@@ -906,14 +911,14 @@ export function offlineReply(query: ChatQuery): string {
     tookUp = true;
   }
   // The user likes what the partner named as a favourite: say so ("old soul records" twice).
-  const taste = (['music', 'film', 'food', 'drink', 'book', 'show'] as Topic[]).find((t) => {
-    const key = persona.answers[t].key.toLowerCase();
-    return (
-      topic !== undefined &&
-      key.length > 3 &&
-      (topic.text.toLowerCase().includes(key) || key.includes(topic.text.toLowerCase()))
-    );
-  });
+  const topicText = topic?.text.toLowerCase();
+  const taste =
+    topicText === undefined
+      ? undefined
+      : TASTES.find((t) => {
+          const key = persona.answers[t].key.toLowerCase();
+          return key.length > 3 && (topicText.includes(key) || key.includes(topicText));
+        });
   if (!tookUp && taste !== undefined && topic !== undefined && r.asks.length === 0 && care === undefined) {
     reply.say([
       `Same here! ${capitalise(persona.answers[taste].key)} is exactly my taste.`,
