@@ -84,7 +84,6 @@ module.exports = defineConfig([
     // Screens behind the first one are required when first drawn, so that start-up evaluates only
     // the code of the screen it shows.
     files: [
-      'src/heartline_app.tsx',
       'src/routes/app_pages.tsx',
       'src/activities/bottom_bar/bottom_bar_page.tsx',
       'packages/corvelkit/src/activities/pages.tsx',

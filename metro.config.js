@@ -1,5 +1,6 @@
 const { createHash } = require('node:crypto');
-const { join } = require('node:path');
+const { realpathSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,7 +15,9 @@ function metroConfig(projectRoot) {
   // zod is written for bundlers that drop the exports nobody uses; Metro keeps every module it is
   // handed, which made zod a tenth of the app's web bundle. The wire package is bundled on its own
   // by esbuild, keeping only the parts of zod its schemas use, and Metro is handed that one file.
-  const wire = prebundledWire(join(__dirname, 'node_modules/.cache/wire'));
+  // The package the app's imports reach (through the workspace link), as Metro would resolve it.
+  const wirePackage = dirname(realpathSync(require.resolve('wire/package.json', { paths: [projectRoot] })));
+  const wire = prebundledWire(wirePackage, join(__dirname, 'node_modules/.cache/wire'));
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) =>
     moduleName === 'wire'

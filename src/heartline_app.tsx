@@ -18,6 +18,7 @@ import { inAppDialogs } from './components/in_app_dialogs';
 import { DataStore } from './helpers/data_store';
 import { systemUi } from './platform/system_ui';
 import { AppPages, initialRoute } from './routes/app_pages';
+import { lazyScreen } from './routes/lazy_screen';
 import type { RootStackParamList } from './routes/route_types';
 import { ScreenFocus } from './routes/screen_focus';
 import { SCREEN_TITLES, documentTitle } from './routes/screen_titles';
@@ -98,11 +99,11 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           {AppPages.list.map(({ name, page }) => (
             <Stack.Screen key={name} name={name} getComponent={page} />
           ))}
-          <Stack.Screen name="GenderEntry" getComponent={genderEntry} />
-          <Stack.Screen name="HoroscopeEntry" getComponent={horoscopeEntry} />
-          <Stack.Screen name="TopicEntry" getComponent={topicEntry} />
-          <Stack.Screen name="Result" getComponent={result} options={Transitions.fullScreenDialog} />
-          <Stack.Screen name="Chat" getComponent={chat} options={chatOptions} />
+          <Stack.Screen name="GenderEntry" component={GenderEntry} />
+          <Stack.Screen name="HoroscopeEntry" component={HoroscopeEntry} />
+          <Stack.Screen name="TopicEntry" component={TopicEntry} />
+          <Stack.Screen name="Result" component={Result} options={Transitions.fullScreenDialog} />
+          <Stack.Screen name="Chat" component={Chat} options={chatOptions} />
           <Stack.Screen
             name={ANIMATED_ROUTE}
             component={AnimatedRouteScreen}
@@ -116,35 +117,20 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
   );
 }
 
-// The screens behind the first one, evaluated when first shown.
-const genderEntry = () => {
-  const {
-    GenderEntryPage,
-  }: typeof import('./activities/onboarding/gender_entry') = require('./activities/onboarding/gender_entry');
-  return GenderEntryPage;
-};
-const horoscopeEntry = () => {
-  const {
-    HoroscopeEntryPage,
-  }: typeof import('./activities/onboarding/horoscope_entry') = require('./activities/onboarding/horoscope_entry');
-  return HoroscopeEntryPage;
-};
-const topicEntry = () => {
-  const {
-    TopicEntryPage,
-  }: typeof import('./activities/onboarding/topic_entry') = require('./activities/onboarding/topic_entry');
-  return TopicEntryPage;
-};
-const result = () => {
-  const {
-    ResultPage,
-  }: typeof import('./activities/result/result_page') = require('./activities/result/result_page');
-  return ResultPage;
-};
-const chat = () => {
-  const { ChatPage }: typeof import('./activities/chat/chat_page') = require('./activities/chat/chat_page');
-  return ChatPage;
-};
+// The screens behind the first one: each its own file on the web, fetched when first shown.
+const GenderEntry = lazyScreen(() =>
+  import('./activities/onboarding/gender_entry').then((module) => module.GenderEntryPage),
+);
+const HoroscopeEntry = lazyScreen(() =>
+  import('./activities/onboarding/horoscope_entry').then((module) => module.HoroscopeEntryPage),
+);
+const TopicEntry = lazyScreen(() =>
+  import('./activities/onboarding/topic_entry').then((module) => module.TopicEntryPage),
+);
+const Result = lazyScreen(() =>
+  import('./activities/result/result_page').then((module) => module.ResultPage),
+);
+const Chat = lazyScreen(() => import('./activities/chat/chat_page').then((module) => module.ChatPage));
 
 function chatOptions({ route }: { route: { params: { userId: string } } }) {
   const partner = DataStore.shared.userById(route.params.userId);

@@ -447,7 +447,7 @@ describe('accessibility', () => {
     await row.waitFor();
     await passesAxe(page, 'the Messages tab with a conversation');
     // By its id: the text itself turns from "Now" to "1 minute" when the clock passes a minute.
-    const time = await textContrast(page, byTestId(page, `conversation-time-${partner.id}`));
+    const time = await textContrast(page, byTestId(page, `last-message-time-${partner.id}`));
     assert.ok(time >= 4.5, `the time of the newest message at ${time}:1`);
     assert.deepEqual(pageErrors(app), []);
     await app.close();

@@ -57,9 +57,12 @@ async function start() {
     });
     const base = `http://127.0.0.1:${port}`;
     const page = await (await fetch(base)).text();
-    const script = page.match(/src="([^"]+\.js)"/)?.[1];
-    assert.ok(script, `no script in the served page:\n${page}`);
-    const bundle = await (await fetch(base + script)).text();
+    // Every script the page loads at start: the runtime, the shared modules and the entry.
+    const scripts = [...page.matchAll(/src="([^"]+\.js)"/g)].map((match) => match[1]);
+    assert.ok(scripts.length > 0, `no script in the served page:\n${page}`);
+    const bundle = (
+      await Promise.all(scripts.map(async (script) => (await fetch(base + script)).text()))
+    ).join('\n');
     return { output, bundle };
   } finally {
     child.kill('SIGTERM');

@@ -6,22 +6,23 @@ const { join } = require('node:path');
 
 const { buildSync } = require('esbuild');
 
-const SOURCES = join(__dirname, 'src');
-
 /**
- * The bundle's path in `cacheDir`, made once per content of the sources and the zod and esbuild versions.
+ * The bundle of the package in `packageDir` (where its own zod resolves), kept in `cacheDir`: made
+ * once per content of its sources and the zod and esbuild versions. Returns its path.
+ * @param {string} packageDir
  * @param {string} cacheDir
  * @returns {string}
  */
-function prebundledWire(cacheDir) {
+function prebundledWire(packageDir, cacheDir) {
+  const sources = join(packageDir, 'src');
   const hash = createHash('sha256');
-  for (const name of readdirSync(SOURCES).sort()) {
+  for (const name of readdirSync(sources).sort()) {
     if (name.endsWith('.ts') && !name.endsWith('.test.ts')) {
-      hash.update(`${name}\n`).update(readFileSync(join(SOURCES, name)));
+      hash.update(`${name}\n`).update(readFileSync(join(sources, name)));
     }
   }
   for (const dependency of ['zod', 'esbuild']) {
-    hash.update(require(require.resolve(`${dependency}/package.json`, { paths: [__dirname] })).version);
+    hash.update(require(require.resolve(`${dependency}/package.json`, { paths: [packageDir] })).version);
   }
   const file = join(cacheDir, `wire-${hash.digest('hex').slice(0, 16)}.js`);
   if (existsSync(file)) return file;
@@ -29,8 +30,8 @@ function prebundledWire(cacheDir) {
   // Written aside and moved, so a build running beside this one never reads half a file.
   const partial = `${file}.${process.pid}.tmp`;
   buildSync({
-    entryPoints: [join(SOURCES, 'index.ts')],
-    absWorkingDir: __dirname,
+    entryPoints: [join(sources, 'index.ts')],
+    absWorkingDir: packageDir,
     bundle: true,
     format: 'esm',
     // zod has no platform code; "browser" only picks its ES module build.

@@ -32,13 +32,21 @@ const summary = (values) => ({
   runs: values,
 });
 
-/** The script the page loads first: the main file. */
+/**
+ * The scripts the page loads before the app runs, taken together as its main file: a build that
+ * splits its code loads the runtime and the shared modules beside the entry. Files fetched later,
+ * when a screen is first shown, are not part of it.
+ */
 function mainScript(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const src = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   if (src.length === 0) throw new Error(`${dir}/index.html loads no script`);
-  const bytes = readFileSync(join(dir, src[0].split('?')[0]));
-  return { file: src[0], raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const files = src.map((file) => readFileSync(join(dir, file.split('?')[0])));
+  return {
+    file: src.join(' + '),
+    raw: files.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0),
+  };
 }
 
 // Notes, before the app's first line runs, when the element with one of the testIDs first shows.

@@ -2,6 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { SCREEN_LOADING } from './lazy_screen';
+
 /**
  * Web: keeps the keyboard focus with the screen in front. A screen that comes to the front takes
  * the focus (its heading, or itself), unless something in it has it already; a screen uncovered
@@ -25,8 +27,11 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
     const settle = () => {
       const active = document.activeElement;
       if (active && active !== document.body && element.contains(active)) return;
-      if (!isShown(element)) {
-        if ((frame += 1) < MAX_FRAMES) request = requestAnimationFrame(settle);
+      // A screen whose code is still loading gets the focus once it is drawn.
+      const loading = element.querySelector(`[data-testid="${SCREEN_LOADING}"]`) !== null;
+      if (!isShown(element) || loading) {
+        if ((frame += 1) < (loading ? MAX_LOADING_FRAMES : MAX_FRAMES))
+          request = requestAnimationFrame(settle);
         return;
       }
       const previous = lastFocused.current;
@@ -49,6 +54,7 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
 }
 
 const MAX_FRAMES = 60;
+const MAX_LOADING_FRAMES = 600;
 
 function isShown(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0;

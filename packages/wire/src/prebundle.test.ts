@@ -35,7 +35,7 @@ function judge(parse: () => unknown): unknown {
 test('the bundle the app ships parses and words its errors as the sources do', () => {
   const dir = mkdtempSync(join(tmpdir(), 'heartline-wire-'));
   try {
-    const bundle = pathToFileURL(prebundledWire(dir)).href;
+    const bundle = pathToFileURL(prebundledWire(join(__dirname, '..'), dir)).href;
     const script = `
       const wire = await import(${JSON.stringify(bundle)});
       const judge = (parse) => { try { return { ok: parse() }; } catch (e) { return { error: e.name, message: e.message }; } };

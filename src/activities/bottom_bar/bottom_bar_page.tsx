@@ -5,10 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../../components/hidden_heading';
 import { imageAsset } from '../../helpers/assets';
-import { SHELL_FIRST_TITLE } from '../../routes/screen_titles';
+import { lazyScreen } from '../../routes/lazy_screen';
 import { BottomBarBinding, useBottomBarController } from './bottom_bar_controller';
 
 // `screen` evaluates the tab's module: a tab's code runs when the tab is first drawn.
+const ForYou = lazyScreen(() => import('../for_you/for_you_page').then((module) => module.ForYouPage));
+const Messages = lazyScreen(() => import('../messages/messages_page').then((module) => module.MessagesPage));
+
 type Tab = { label: string; icon: string; screen: () => ComponentType };
 
 const TABS: readonly Tab[] = [
@@ -22,23 +25,16 @@ const TABS: readonly Tab[] = [
       return MatchingPage;
     },
   },
+  // The other tabs are files of their own on the web, fetched when first shown.
   {
     label: 'For You',
     icon: 'resources/icons/magic.png',
-    screen: () => {
-      const { ForYouPage }: typeof import('../for_you/for_you_page') = require('../for_you/for_you_page');
-      return ForYouPage;
-    },
+    screen: () => ForYou,
   },
   {
     label: 'Messages',
     icon: 'resources/icons/chat.png',
-    screen: () => {
-      const {
-        MessagesPage,
-      }: typeof import('../messages/messages_page') = require('../messages/messages_page');
-      return MessagesPage;
-    },
+    screen: () => Messages,
   },
 ];
 

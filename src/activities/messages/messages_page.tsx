@@ -193,7 +193,7 @@ function ConversationRow({ message, partner, now, notDelivered, onOpen }: RowPro
               Not delivered
             </Text>
           )}
-          <Text style={styles.time} selectable={false} testID={`conversation-time-${message.to_user_id}`}>
+          <Text style={styles.time} selectable={false} testID={`last-message-time-${message.to_user_id}`}>
             {getDateString(message.created_at, now)}
           </Text>
         </View>
