@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HiddenHeading } from '../../components/hidden_heading';
 import { imageAsset } from '../../helpers/assets';
 import { lazyScreen } from '../../routes/lazy_screen';
+import { SHELL_FIRST_TITLE } from '../../routes/screen_titles';
 import { BottomBarBinding, useBottomBarController } from './bottom_bar_controller';
 
-// `screen` evaluates the tab's module: a tab's code runs when the tab is first drawn.
 const ForYou = lazyScreen(() => import('../for_you/for_you_page').then((module) => module.ForYouPage));
 const Messages = lazyScreen(() => import('../messages/messages_page').then((module) => module.MessagesPage));
 
+// `screen` evaluates the tab's module: a tab's code runs when the tab is first drawn.
 type Tab = { label: string; icon: string; screen: () => ComponentType };
 
 const TABS: readonly Tab[] = [
