@@ -138,7 +138,8 @@ describe('MessagesPage', () => {
     });
     const strip = [a, b, c, d].map((u) => screen.queryByTestId(`history-item-${u.id}`) !== null);
     expect(strip).toEqual([true, true, false, false]);
-    const rows = screen.getAllByTestId(/^conversation-/).map((row) => row.props.testID);
+    // A row's time has an id of its own under the same prefix.
+    const rows = screen.getAllByTestId(/^conversation-(?!time-)/).map((row) => row.props.testID);
     expect(rows).toEqual([`conversation-${c.id}`, `conversation-${b.id}`]);
     const cRow = within(screen.getByTestId(`conversation-${c.id}`));
     expect(cRow.getByText('Newest from C')).toBeVisible();
