@@ -130,7 +130,9 @@ async function measureRedraw(browser, backend, totals) {
   const measured = [];
   for (const [i, { app, page }] of sides.entries()) {
     const rows = await page.evaluate(
-      () => document.querySelectorAll('[data-testid^="conversation-"]').length,
+      () =>
+        document.querySelectorAll('[data-testid^="conversation-"]:not([data-testid^="conversation-time-"])')
+          .length,
     );
     await app.close();
     measured.push({ ms: summary(results[i]), rows });
