@@ -1,7 +1,7 @@
 import type { ChatQuery } from '../schemas';
 import type { ReplyEngine } from './engine';
 import { factKey, type Fact } from './offline_facts';
-import { memoised, normalise, remember, sentencesOf, type Memory } from './offline_memory';
+import { memoised, normalise, pendingStart, remember, sentencesOf, type Memory } from './offline_memory';
 import { capitalise, personaOf, stemOf, type Interest, type Persona, type Topic } from './offline_persona';
 import { seeded, shuffled, type Random } from './offline_random';
 import { readTurn, type Ask, type Feeling, type Phrase, type Reading, type Recall } from './offline_reading';
@@ -68,22 +68,6 @@ class Reply {
   text(): string {
     return [...this.parts.slice(0, 4), ...(this.question ? [this.question] : [])].join(' ');
   }
-}
-
-/** Where the turns being answered start: after the partner's last words (the app may resend). */
-function pendingStart(query: ChatQuery): number {
-  const turns = query.messages;
-  let i = turns.length;
-  let users = 0;
-  while (i > 0) {
-    const turn = turns[i - 1];
-    if (turn.role === 'assistant' && turn.content.trim() !== '') break;
-    if (turn.role === 'user') users++;
-    // After a run of failed sends, the last few turns are all that a reply can answer.
-    if (users > 5) break;
-    i--;
-  }
-  return i;
 }
 
 const the = (place: string) => place.replace(/^(at|in|for) an? /u, '$1 the ');
@@ -746,7 +730,7 @@ function opener(reply: Reply, persona: Persona, user: string, random: Random): v
 }
 
 export function offlineReply(query: ChatQuery): string {
-  const start = pendingStart(query);
+  const start = pendingStart(query.messages);
   const turns = query.messages.slice(start).filter((m) => m.role === 'user' && m.content.trim() !== '');
   const text = turns
     .map((m) => (m.content.length > 4000 ? m.content.slice(-4000) : m.content).trim())

@@ -1,5 +1,5 @@
 import type { GPTMessage } from '../schemas';
-import { remember, rememberAfresh } from './offline_memory';
+import { pendingStart, remember, rememberAfresh } from './offline_memory';
 import { mulberry32, type Random } from './offline_random';
 
 // What the history reading keeps between requests must never change what it reads: every request
@@ -25,20 +25,6 @@ const REPLIES = [
 ];
 
 const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
-
-/** Where the turns being answered start, as the engine finds it. */
-function pendingStart(turns: GPTMessage[]): number {
-  let i = turns.length;
-  let users = 0;
-  while (i > 0) {
-    const turn = turns[i - 1];
-    if (turn.role === 'assistant' && turn.content.trim() !== '') break;
-    if (turn.role === 'user') users++;
-    if (users > 5) break;
-    i--;
-  }
-  return i;
-}
 
 function expectSameReading(messages: GPTMessage[]): void {
   const end = pendingStart(messages);

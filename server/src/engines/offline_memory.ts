@@ -181,9 +181,12 @@ function drop(key: string): void {
   kept.delete(key);
 }
 
-/** Where the previous request's unanswered turns began: after the reply before them. */
-function previousEnd(messages: GPTMessage[], end: number): number {
-  let i = end - 1;
+/**
+ * Where the turns a reply answers begin in `messages[0..end)`: after the last reply with text, or
+ * at the last six user turns (after a run of failed sends, those are all a reply can answer).
+ */
+export function pendingStart(messages: GPTMessage[], end = messages.length): number {
+  let i = end;
   let users = 0;
   while (i > 0) {
     const turn = messages[i - 1];
@@ -217,7 +220,8 @@ export function remember(messages: GPTMessage[], end: number): Memory {
   if (same !== undefined && same.end === end && isPrefix(same, messages)) return same.memory;
 
   // The turns since an earlier reading are read; the rest of that reading is taken as it was.
-  const from = previousEnd(messages, end);
+  // Where the previous request's unanswered turns began: after the reply before them.
+  const from = pendingStart(messages, end - 1);
   const earlierKey = from > 0 && from < end ? keyOf(messages, from) : undefined;
   const earlier = earlierKey !== undefined ? kept.get(earlierKey) : undefined;
   let parsed: Parsed[];
