@@ -25,6 +25,7 @@ import { LlmEngine } from './engines/llm';
 import { offlineEngine, offlineReply } from './engines/offline';
 import { chooseEncoding, CompressedFiles, contentType, findFile, isHashedName } from './files';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legal';
+import { memoised } from './memo';
 import { remoteConfig } from './remote_config';
 import { API_HEADERS, APP_HEADERS, LEGAL_HEADERS } from './security_headers';
 import {
@@ -119,23 +120,7 @@ function hostNameOf(host: string): string | undefined {
 }
 
 const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
-
-/**
- * `check` with its answers remembered: every request asks about the same few Host and Origin
- * values. Bounded, so a flood of made-up values cannot grow it.
- */
-function remembered(check: (value: string) => boolean, max = 256): (value: string) => boolean {
-  const answers = new Map<string, boolean>();
-  return (value) => {
-    let answer = answers.get(value);
-    if (answer === undefined) {
-      answer = check(value);
-      if (answers.size >= max) answers.clear();
-      answers.set(value, answer);
-    }
-    return answer;
-  };
-}
+const KEPT_ANSWERS = { entries: 256 };
 
 /**
  * The names clients may reach this server by: loopback, the listening address, the further names
@@ -220,8 +205,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
 
   // The app's own origin (whatever accepted name it was loaded from) and loopback origins, such as
-  // a development server on another port.
-  const isAllowedOrigin = remembered((origin: string): boolean => {
+  // a development server on another port. Every request asks about the same few Host and Origin
+  // values, so the answers are kept (bounded, so a flood of made-up values cannot grow them).
+  const isAllowedOrigin = memoised((origin: string): boolean => {
     let url: URL;
     try {
       url = new URL(origin);
@@ -231,11 +217,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) return false;
     const name = hostNameOf(url.host);
     return name !== undefined && isAcceptedName(name);
-  });
-  const isAcceptedHost = remembered((host: string): boolean => {
+  }, KEPT_ANSWERS);
+  const isAcceptedHost = memoised((host: string): boolean => {
     const name = hostNameOf(host);
     return name !== undefined && isAcceptedName(name);
-  });
+  }, KEPT_ANSWERS);
 
   // Hooks here and on the routes take callbacks: a promise per hook is measurable on the chat route.
   app.addHook('onRequest', (request, reply, done) => {

@@ -1,7 +1,8 @@
 import type { ChatQuery } from '../schemas';
 import type { ReplyEngine } from './engine';
 import { factKey, type Fact } from './offline_facts';
-import { memoised, normalise, pendingStart, remember, sentencesOf, type Memory } from './offline_memory';
+import { memoised } from '../memo';
+import { normalise, pendingStart, remember, sentencesOf, type Memory } from './offline_memory';
 import { capitalise, personaOf, stemOf, type Interest, type Persona, type Topic } from './offline_persona';
 import { seeded, shuffled, type Random } from './offline_random';
 import { readTurn, type Ask, type Feeling, type Phrase, type Reading, type Recall } from './offline_reading';

@@ -1,3 +1,4 @@
+import { memoised } from '../memo';
 import type { GPTMessage } from '../schemas';
 import { factKey, factsIn, type Fact } from './offline_facts';
 import { parse } from './offline_language';
@@ -50,22 +51,6 @@ export interface Memory {
 
 // The same texts come back in every request (the history is resent, the replies are built from a
 // fixed stock of sentences), so what is read from a text is kept, keyed by the text.
-const MEMO_ENTRIES = 8000;
-const MEMO_CHARS = 2000;
-export function memoised<T>(read: (text: string) => T): (text: string) => T {
-  const kept = new Map<string, T>();
-  return (text) => {
-    if (text.length > MEMO_CHARS) return read(text);
-    let value = kept.get(text);
-    if (value === undefined) {
-      value = read(text);
-      if (kept.size >= MEMO_ENTRIES) kept.clear();
-      kept.set(text, value);
-    }
-    return value;
-  };
-}
-
 export const normalise = memoised((sentence: string) =>
   sentence
     .toLowerCase()
