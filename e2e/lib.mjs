@@ -36,7 +36,7 @@ export async function freePort() {
   });
 }
 
-/** Starts the local backend serving dist/; resolves once it listens. */
+/** Starts the local backend serving WEB_DIR (the journeys' build), else dist/; resolves once it listens. */
 export async function startBackend(env = {}) {
   const port = await freePort();
   const dataFile = join(mkdtempSync(join(tmpdir(), 'heartline-e2e-')), 'backend.sqlite');

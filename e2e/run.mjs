@@ -7,8 +7,9 @@ import { join, resolve } from 'node:path';
 import { buildWeb } from '../scripts/web-build.mjs';
 import { ROOT } from './lib.mjs';
 
-// E2E_DIST lets several checkouts' journeys build side by side without clobbering dist/.
-const webDir = resolve(ROOT, process.env.E2E_DIST ?? 'dist');
+// A folder of its own: the build carries the test hooks, and dist/ is what `npm start` serves.
+// E2E_DIST names another (several checkouts' journeys side by side).
+const webDir = resolve(ROOT, process.env.E2E_DIST ?? 'e2e/.artifacts/web');
 process.env.WEB_DIR = webDir;
 
 if (!process.env.E2E_SKIP_BUILD) {
