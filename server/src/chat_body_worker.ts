@@ -3,6 +3,7 @@ import { parentPort } from 'node:worker_threads';
 import { compileChatValidator, engineView, type EngineKind, type WorkerAnswer } from './chat_body';
 import { offlineReply } from './engines/offline';
 import type { ChatQuery } from './schemas';
+import { cleanQuery } from './text_hygiene';
 
 // The worker thread of chat_body.ts: parses and checks one long chat body at a time.
 const validate = compileChatValidator();
@@ -16,7 +17,8 @@ function answer(body: Uint8Array, engine: EngineKind): WorkerAnswer {
   }
   // An own "__proto__" key, as JSON.parse makes it, is an extra key to the schema like any other.
   if (!validate(parsed)) return { kind: 'invalid', issue: validate.errors?.[0] ?? {} };
-  const query = parsed as ChatQuery;
+  // Cleaned here as the route cleans a query it parses itself.
+  const query = cleanQuery(parsed as ChatQuery);
   return engine === 'offline'
     ? { kind: 'answered', query: engineView(query), content: offlineReply(query) }
     : { kind: 'answered', query: engineView(query) };

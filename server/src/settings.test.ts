@@ -22,6 +22,12 @@ test('the local defaults, which the app’s local build relies on', () => {
     llm: undefined,
     hostNames: [],
     rateLimitPerMinute: 60,
+    chatRateLimitPerMinute: 30,
+    bodyBudgetBytes: 64 * 1024 * 1024,
+    bodyBudgetPerAddressBytes: 17 * 1024 * 1024,
+    maxConnections: 512,
+    maxConnectionsPerAddress: 128,
+    eventRetentionDays: 90,
   });
 });
 
@@ -41,6 +47,12 @@ test('reads every setting from the environment', () => {
     LLM_TIMEOUT_MS: '5000',
     HOST_NAMES: 'MyPC.local, 192.168.1.20,[fe80::1]',
     RATE_LIMIT_PER_MINUTE: '600',
+    CHAT_RATE_LIMIT_PER_MINUTE: '40',
+    BODY_BUDGET_MIB: '128',
+    BODY_BUDGET_PER_ADDRESS_MIB: '32',
+    MAX_CONNECTIONS: '2000',
+    MAX_CONNECTIONS_PER_ADDRESS: '300',
+    EVENT_RETENTION_DAYS: '30',
   });
   expect(settings).toMatchObject({
     port: 9090,
@@ -57,6 +69,12 @@ test('reads every setting from the environment', () => {
     llm: { baseUrl: 'http://127.0.0.1:11434/v1', model: 'small', apiKey: 'k', timeoutMs: 5000 },
     hostNames: ['mypc.local', '192.168.1.20', '[fe80::1]'],
     rateLimitPerMinute: 600,
+    chatRateLimitPerMinute: 40,
+    bodyBudgetBytes: 128 * 1024 * 1024,
+    bodyBudgetPerAddressBytes: 32 * 1024 * 1024,
+    maxConnections: 2000,
+    maxConnectionsPerAddress: 300,
+    eventRetentionDays: 30,
   });
   expect(loadSettings({ LLM_BASE_URL: 'http://127.0.0.1:1', LLM_MODEL: 'm' }).llm?.timeoutMs).toBe(30000);
 });
@@ -72,6 +90,19 @@ test.each<[string, Record<string, string>, RegExp]>([
   ['a model server that is no address', { LLM_BASE_URL: 'localhost', LLM_MODEL: 'm' }, /LLM_BASE_URL/],
   ['a host name with a port', { HOST_NAMES: 'mypc.local:8080' }, /HOST_NAMES entry "mypc.local:8080"/],
   ['a rate limit of zero', { RATE_LIMIT_PER_MINUTE: '0' }, /RATE_LIMIT_PER_MINUTE/],
+  ['a chat rate limit of zero', { CHAT_RATE_LIMIT_PER_MINUTE: '0' }, /CHAT_RATE_LIMIT_PER_MINUTE/],
+  [
+    'a budget per address too small for the largest chat body',
+    { BODY_BUDGET_PER_ADDRESS_MIB: '4' },
+    /BODY_BUDGET_PER_ADDRESS_MIB must be between 17/,
+  ],
+  [
+    'a budget smaller than one address may use',
+    { BODY_BUDGET_MIB: '16' },
+    /BODY_BUDGET_MIB must be at least BODY_BUDGET_PER_ADDRESS_MIB/,
+  ],
+  ['no connections at all', { MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+  ['a retention of no days', { EVENT_RETENTION_DAYS: '0' }, /EVENT_RETENTION_DAYS/],
   ['a time-out of zero', { LLM_BASE_URL: 'http://x', LLM_MODEL: 'm', LLM_TIMEOUT_MS: '0' }, /LLM_TIMEOUT_MS/],
 ])('refuses %s', (_case, env, message) => {
   expect(() => loadSettings(env)).toThrow(SettingsError);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { SAMPLE_RATING_SESSIONS } from 'wire';
+import { CHAT_BODY_LIMIT, SAMPLE_RATING_SESSIONS } from 'wire';
 
 // The server package folder, whether running from src/ under tsx or from a test.
 export const SERVER_ROOT = path.resolve(__dirname, '..');
@@ -32,8 +32,18 @@ export interface Settings {
   llm: LlmSettings | undefined;
   /** Further names (a LAN address or name) that clients may reach this server by. */
   hostNames: string[];
-  /** Initializes and events one client address may send per minute. */
+  /** Initializes and events one client address, and one user id, may send per minute. */
   rateLimitPerMinute: number;
+  /** Chats one access token, and one client address, may send per minute. */
+  chatRateLimitPerMinute: number;
+  /** Request bodies held in memory at once, in bytes: all clients, and one client address. */
+  bodyBudgetBytes: number;
+  bodyBudgetPerAddressBytes: number;
+  /** Open connections: all clients, and one client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Events older than this many days are deleted at start. */
+  eventRetentionDays: number;
 }
 
 // Development values only this local backend accepts; the app's local build uses the same ones.
@@ -47,6 +57,18 @@ export const DEFAULT_LLM_TIMEOUT_MS = 30000;
 // A device registers once per start and reports a handful of events per session; a minute with more
 // than this from one address is a script.
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 60;
+// A person types and reads: two chats a minute is quick, thirty is a script (or a paid upstream
+// call every two seconds).
+export const DEFAULT_CHAT_RATE_LIMIT_PER_MINUTE = 30;
+const MIB = 1024 * 1024;
+// Four of the largest chat bodies at once; one client address may hold one of them, with room for
+// its kit requests beside it.
+export const DEFAULT_BODY_BUDGET_BYTES = 64 * MIB;
+export const DEFAULT_BODY_BUDGET_PER_ADDRESS_BYTES = CHAT_BODY_LIMIT + MIB;
+// Well under the usual open-file limit of 1024; a browser opens six per origin.
+export const DEFAULT_MAX_CONNECTIONS = 512;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 128;
+export const DEFAULT_EVENT_RETENTION_DAYS = 90;
 
 export function defaultSettings(): Settings {
   return {
@@ -62,6 +84,12 @@ export function defaultSettings(): Settings {
     llm: undefined,
     hostNames: [],
     rateLimitPerMinute: DEFAULT_RATE_LIMIT_PER_MINUTE,
+    chatRateLimitPerMinute: DEFAULT_CHAT_RATE_LIMIT_PER_MINUTE,
+    bodyBudgetBytes: DEFAULT_BODY_BUDGET_BYTES,
+    bodyBudgetPerAddressBytes: DEFAULT_BODY_BUDGET_PER_ADDRESS_BYTES,
+    maxConnections: DEFAULT_MAX_CONNECTIONS,
+    maxConnectionsPerAddress: DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    eventRetentionDays: DEFAULT_EVENT_RETENTION_DAYS,
   };
 }
 
@@ -187,6 +215,25 @@ export function loadSettings(env: Env = process.env): Settings {
   const rateLimit = given(env, 'RATE_LIMIT_PER_MINUTE');
   if (rateLimit !== undefined) {
     settings.rateLimitPerMinute = parseInteger('RATE_LIMIT_PER_MINUTE', rateLimit, 1, 1000000);
+  }
+  const integer = (name: string, min: number, max: number, apply: (value: number) => void) => {
+    const text = given(env, name);
+    if (text !== undefined) apply(parseInteger(name, text, min, max));
+  };
+  integer('CHAT_RATE_LIMIT_PER_MINUTE', 1, 1000000, (n) => (settings.chatRateLimitPerMinute = n));
+  // Whole MiB; one address must be able to send the largest chat body.
+  integer('BODY_BUDGET_MIB', 1, 65536, (n) => (settings.bodyBudgetBytes = n * MIB));
+  integer(
+    'BODY_BUDGET_PER_ADDRESS_MIB',
+    DEFAULT_BODY_BUDGET_PER_ADDRESS_BYTES / MIB,
+    65536,
+    (n) => (settings.bodyBudgetPerAddressBytes = n * MIB),
+  );
+  integer('MAX_CONNECTIONS', 1, 1000000, (n) => (settings.maxConnections = n));
+  integer('MAX_CONNECTIONS_PER_ADDRESS', 1, 1000000, (n) => (settings.maxConnectionsPerAddress = n));
+  integer('EVENT_RETENTION_DAYS', 1, 100000, (n) => (settings.eventRetentionDays = n));
+  if (settings.bodyBudgetBytes < settings.bodyBudgetPerAddressBytes) {
+    throw new SettingsError('BODY_BUDGET_MIB must be at least BODY_BUDGET_PER_ADDRESS_MIB');
   }
 
   const baseUrl = given(env, 'LLM_BASE_URL');

@@ -10,6 +10,7 @@ const report = {
   country_code: 'US',
   session_count: 1,
 };
+const FIRST_START = { userId: null, secret: undefined };
 
 describe('Store access tokens with their remembered lookups', () => {
   let clock = Date.parse('2026-12-01T00:00:00.000Z');
@@ -25,7 +26,7 @@ describe('Store access tokens with their remembered lookups', () => {
     ['at its expiry', TOKEN_LIFETIME_MS, false],
     ['after its expiry', TOKEN_LIFETIME_MS + 60_000, false],
   ])('a token looked up before is judged by its expiry %s', (_, age, valid) => {
-    const { userId, token } = store.initialize(null, report);
+    const { userId, token } = store.initialize(FIRST_START, report);
     expect(store.userOfToken(token)).toBe(userId);
     clock += age;
     expect(store.userOfToken(token)).toBe(valid ? userId : undefined);
@@ -36,7 +37,7 @@ describe('Store access tokens with their remembered lookups', () => {
   test('a token read from the database keeps the expiry of its issue', () => {
     const file = path.join(tempDir(), 'data.sqlite');
     const issuing = new Store(file, () => clock);
-    const { userId, token } = issuing.initialize(null, report);
+    const { userId, token } = issuing.initialize(FIRST_START, report);
     issuing.close();
     // Another process's store: the token is not among the ones it remembers.
     const reading = new Store(file, () => clock);
@@ -51,12 +52,12 @@ describe('Store access tokens with their remembered lookups', () => {
   });
 
   test("a user's oldest token is refused right after a newer one pruned it, though it was looked up", () => {
-    const first = store.initialize(null, report);
+    const first = store.initialize(FIRST_START, report);
     const tokens = [first.token];
     for (let i = 0; i < TOKENS_KEPT_PER_USER; i++) {
       for (const token of tokens) store.userOfToken(token);
       clock += 1000;
-      tokens.push(store.initialize(first.userId, report).token);
+      tokens.push(store.initialize({ userId: first.userId, secret: first.secret }, report).token);
     }
     expect(tokens.map((token) => store.userOfToken(token))).toEqual([
       undefined,
@@ -65,7 +66,7 @@ describe('Store access tokens with their remembered lookups', () => {
   });
 
   test.each([['never issued'], [''], ['x'.repeat(10_000)]])('an unknown token %#', (token) => {
-    store.initialize(null, report);
+    store.initialize(FIRST_START, report);
     expect(store.userOfToken(token)).toBeUndefined();
   });
 });

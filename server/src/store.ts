@@ -3,6 +3,8 @@ import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { wellFormed } from './text_hygiene';
+
 export interface DeviceReport {
   app_version: string;
   platform_version: string;
@@ -20,12 +22,8 @@ export interface EventRecord {
   session_count: number;
 }
 
-export interface StoredEvent extends EventRecord {
-  id: number;
-  created_at: string;
-}
-
-const SCHEMA_VERSION = 1;
+// 2: users have the hash of their installation's secret (legacy users none, until claimed).
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -36,7 +34,9 @@ CREATE TABLE IF NOT EXISTS users (
   platform_version TEXT NOT NULL,
   sdk_version TEXT NOT NULL,
   country_code TEXT NOT NULL,
-  session_count INTEGER NOT NULL
+  session_count INTEGER NOT NULL,
+  secret_hash BLOB,
+  claimable_until TEXT
 );
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash BLOB PRIMARY KEY,
@@ -56,7 +56,19 @@ CREATE TABLE IF NOT EXISTS events (
 CREATE INDEX IF NOT EXISTS events_by_user ON events(user_id);
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, created_at);
 CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens(created_at);
+CREATE INDEX IF NOT EXISTS events_by_age ON events(created_at);
 `;
+
+// Users registered before installations had secrets: each may be claimed once, by the first
+// registration that names it, within this long of the upgrade (an installation in use registers
+// at every start, so a month is plenty). After that such a user is as foreign as any other.
+const MIGRATE_FROM_1 = `
+ALTER TABLE users ADD COLUMN secret_hash BLOB;
+ALTER TABLE users ADD COLUMN claimable_until TEXT;
+`;
+export const LEGACY_CLAIM_MS = 30 * 24 * 60 * 60 * 1000;
+
+export const DEFAULT_EVENT_RETENTION_MS = 90 * 24 * 60 * 60 * 1000;
 
 // The app registers at every start, so a token older than this belongs to an install that has
 // been away for a month; it registers again when refused.
@@ -75,10 +87,32 @@ export function hashToken(token: string): Buffer {
   return Buffer.from(tokenKey(token), 'base64');
 }
 
-/** A fresh access token: 32 random bytes, base64url. */
+/** A fresh access token or installation secret: 32 random bytes, base64url. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
+
+/** How an initialize names its user: the stored id and the installation's secret, if any. */
+export interface Claim {
+  userId: number | null;
+  secret: string | undefined;
+}
+
+export interface Registration {
+  userId: number;
+  token: string;
+  /** A secret issued now (a new user, or a legacy one claimed); the installation keeps it. */
+  secret?: string;
+}
+
+function sameHash(stored: Buffer | null, secret: string | undefined): boolean {
+  if (stored === null || secret === undefined) return false;
+  const given = hashToken(secret);
+  return stored.length === given.length && timingSafeEqual(stored, given);
+}
+
+const textOf = (text: string) => wellFormed(text);
+const countOf = (count: number) => Math.max(0, count);
 
 // SQLite integers are 64-bit, but an id outside JavaScript's exact range cannot be one we issued.
 function isIssuableId(id: number | null): id is number {
@@ -103,8 +137,9 @@ export class Store {
   constructor(
     file: string,
     private readonly now: () => number = Date.now,
+    eventRetentionMs = DEFAULT_EVENT_RETENTION_MS,
   ) {
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (file !== ':memory:') keepPrivate(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
@@ -114,14 +149,32 @@ export class Store {
       this.db.close();
       throw new Error(`${file} was written by a newer version of this server (schema ${version})`);
     }
-    this.db.exec(SCHEMA);
-    this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    this.db.transaction(() => {
+      if (version === 1) {
+        this.db.exec(MIGRATE_FROM_1);
+        this.db
+          .prepare('UPDATE users SET claimable_until = ?')
+          .run(new Date(this.now() + LEGACY_CLAIM_MS).toISOString());
+      }
+      this.db.exec(SCHEMA);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
     this.statements = {
-      findUser: this.db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?'),
-      insertUser: this.db.prepare<[string, string, string, string, string, string, number]>(
+      findUser: this.db.prepare<
+        [number],
+        { id: number; secret_hash: Buffer | null; claimable_until: string | null }
+      >('SELECT id, secret_hash, claimable_until FROM users WHERE id = ?'),
+      insertUser: this.db.prepare<[string, string, string, string, string, string, number, Buffer]>(
         `INSERT INTO users (created_at, last_seen_at, app_version, platform_version, sdk_version,
-           country_code, session_count) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+           country_code, session_count, secret_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      claimUser: this.db.prepare<[Buffer, number]>(
+        'UPDATE users SET secret_hash = ?, claimable_until = NULL WHERE id = ?',
+      ),
+      tokensOf: this.db.prepare<[number], { token_hash: Buffer }>(
+        'SELECT token_hash FROM tokens WHERE user_id = ?',
+      ),
+      deleteOldEvents: this.db.prepare<[string]>('DELETE FROM events WHERE created_at < ?'),
       updateUser: this.db.prepare<[string, string, string, string, string, number, number]>(
         `UPDATE users SET last_seen_at = ?, app_version = ?, platform_version = ?, sdk_version = ?,
            country_code = ?, session_count = ? WHERE id = ?`,
@@ -148,9 +201,10 @@ export class Store {
         `INSERT INTO events (user_id, created_at, app_version, platform_version, sdk_version, description,
            session_count) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      eventsOf: this.db.prepare<[number], StoredEvent>('SELECT * FROM events WHERE user_id = ? ORDER BY id'),
     };
     this.statements.deleteExpired.run(this.expiredBefore());
+    this.statements.deleteOldEvents.run(new Date(this.now() - eventRetentionMs).toISOString());
+    if (file !== ':memory:') keepPrivate(file);
   }
 
   private expiredBefore(): string {
@@ -158,57 +212,93 @@ export class Store {
   }
 
   /**
-   * Registers a device: a known id keeps it, anything else gets a new user. Every call issues a new
-   * token; only its hash is kept.
+   * Whether `claim` proves its user: the id is of a user whose installation's secret it holds.
+   * A legacy user, still without one, is proved by no claim.
    */
-  readonly initialize = (userId: number | null, report: DeviceReport): { userId: number; token: string } => {
+  readonly proves = (claim: Claim): boolean => {
+    if (!isIssuableId(claim.userId)) return false;
+    const row = this.statements.findUser.get(claim.userId);
+    return row !== undefined && sameHash(row.secret_hash, claim.secret);
+  };
+
+  /**
+   * Registers a device. A claim that proves its user keeps that user, as does the first claim of a
+   * legacy user (which gets a secret now); any other claim, of an unknown or someone else's id,
+   * gets a new user with a new secret, exactly as a first start would. Every call issues a new
+   * token; only hashes of tokens and secrets are kept, and only the proved user's own older
+   * tokens are pruned.
+   */
+  readonly initialize = (claim: Claim, report: DeviceReport): Registration => {
     const token = newToken();
     const digest = hashToken(token);
     const issued = this.now();
     const now = new Date(issued).toISOString();
-    const run = this.db.transaction(() => {
+    const run = this.db.transaction((): { id: number; secret?: string } => {
       const r = report;
+      const row = isIssuableId(claim.userId) ? this.statements.findUser.get(claim.userId) : undefined;
       let id: number;
-      if (isIssuableId(userId) && this.statements.findUser.get(userId)) {
-        id = userId;
-        this.statements.updateUser.run(
-          now,
-          r.app_version,
-          r.platform_version,
-          r.sdk_version,
-          r.country_code,
-          r.session_count,
-          id,
-        );
+      let secret: string | undefined;
+      if (row && sameHash(row.secret_hash, claim.secret)) {
+        id = row.id;
+      } else if (
+        row &&
+        row.secret_hash === null &&
+        row.claimable_until !== null &&
+        row.claimable_until > now
+      ) {
+        id = row.id;
+        secret = newToken();
+        this.statements.claimUser.run(hashToken(secret), id);
+        // Issued before anyone proved this user: none of them is the claimant's to keep.
+        for (const { token_hash } of this.statements.tokensOf.all(id)) {
+          this.statements.deleteToken.run(token_hash);
+          this.knownTokens.delete(token_hash.toString('base64'));
+        }
       } else {
+        secret = newToken();
         const info = this.statements.insertUser.run(
           now,
           now,
-          r.app_version,
-          r.platform_version,
-          r.sdk_version,
-          r.country_code,
-          r.session_count,
+          textOf(r.app_version),
+          textOf(r.platform_version),
+          textOf(r.sdk_version),
+          textOf(r.country_code),
+          countOf(r.session_count),
+          hashToken(secret),
         );
-        id = Number(info.lastInsertRowid);
+        return { id: this.issue(Number(info.lastInsertRowid), digest, now), secret };
       }
-      this.statements.insertToken.run(digest, id, now);
-      const stale = this.statements.staleTokensOf.all({
-        user: id,
-        before: this.expiredBefore(),
-        keep: TOKENS_KEPT_PER_USER - 1,
-        issued: digest,
-      });
-      for (const { token_hash } of stale) {
-        this.statements.deleteToken.run(token_hash);
-        this.knownTokens.delete(token_hash.toString('base64'));
-      }
-      return id;
+      this.statements.updateUser.run(
+        now,
+        textOf(r.app_version),
+        textOf(r.platform_version),
+        textOf(r.sdk_version),
+        textOf(r.country_code),
+        countOf(r.session_count),
+        id,
+      );
+      return { id: this.issue(id, digest, now), secret };
     });
-    const id = run();
+    const { id, secret } = run();
     this.remember(digest.toString('base64'), id, issued + TOKEN_LIFETIME_MS);
-    return { userId: id, token };
+    return secret === undefined ? { userId: id, token } : { userId: id, token, secret };
   };
+
+  /** Stores a token for `id` and drops that user's stale ones; inside initialize's transaction. */
+  private issue(id: number, digest: Buffer, now: string): number {
+    this.statements.insertToken.run(digest, id, now);
+    const stale = this.statements.staleTokensOf.all({
+      user: id,
+      before: this.expiredBefore(),
+      keep: TOKENS_KEPT_PER_USER - 1,
+      issued: digest,
+    });
+    for (const { token_hash } of stale) {
+      this.statements.deleteToken.run(token_hash);
+      this.knownTokens.delete(token_hash.toString('base64'));
+    }
+    return id;
+  }
 
   private remember(key: string, userId: number, expiresAt: number): void {
     if (this.knownTokens.size >= CACHED_TOKENS) this.knownTokens.clear();
@@ -235,24 +325,37 @@ export class Store {
     return row.user_id;
   };
 
-  readonly hasUser = (userId: number): boolean =>
-    isIssuableId(userId) && this.statements.findUser.get(userId) !== undefined;
-
   readonly addEvent = (event: EventRecord): void => {
     this.statements.insertEvent.run(
       event.user_id,
-      new Date().toISOString(),
-      event.app_version,
-      event.platform_version,
-      event.sdk_version,
-      event.description,
-      event.session_count,
+      new Date(this.now()).toISOString(),
+      textOf(event.app_version),
+      textOf(event.platform_version),
+      textOf(event.sdk_version),
+      textOf(event.description),
+      countOf(event.session_count),
     );
   };
 
-  readonly eventsOf = (userId: number): StoredEvent[] => this.statements.eventsOf.all(userId);
-
   close(): void {
     if (this.db.open) this.db.close();
+  }
+}
+
+/**
+ * The data file and its write-ahead log readable by this user only: they hold who registered and
+ * when. A folder made here is this user's only too; an existing one is left as it is.
+ */
+function keepPrivate(file: string): void {
+  const folder = path.dirname(file);
+  if (!fs.existsSync(folder)) fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // SQLite gives the log files the mode of the database file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
 }

@@ -9,6 +9,7 @@ import { hashToken, TOKEN_LIFETIME_MS } from '../src/store';
 import {
   chatHeaders,
   chatQuery,
+  eventHeaders,
   eventQuery,
   initQuery,
   kitHeaders,
@@ -179,7 +180,7 @@ describe('CORS headers', () => {
   const preflight = {
     'access-control-allow-methods': 'GET, POST, OPTIONS',
     'access-control-allow-headers':
-      'Corvel-API-Key, Content-Type, x-developer-mode, Authorization, x-api-key',
+      'Corvel-API-Key, Content-Type, x-developer-mode, Authorization, x-api-key, Corvel-Installation-Secret',
     'access-control-max-age': '600',
   };
   const none = {
@@ -270,7 +271,15 @@ describe('rate limit on registrations and events', () => {
       answers.push(await request(server, 'POST', '/api/v1/users/initialize', kitHeaders, initQuery()));
     }
     // The limit counts per route: events have their own five.
-    answers.push(await request(server, 'POST', '/api/v1/users/send-event', kitHeaders, eventQuery(user_id)));
+    answers.push(
+      await request(
+        server,
+        'POST',
+        '/api/v1/users/send-event',
+        eventHeaders(access_token),
+        eventQuery(user_id),
+      ),
+    );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
 
     const limited = await request(server, 'POST', '/api/v1/users/initialize', kitHeaders, initQuery());
@@ -319,7 +328,9 @@ describe('access tokens', () => {
     try {
       const first = await register(server);
       const tokens = [first.access_token];
-      for (let i = 0; i < 4; i++) tokens.push((await register(server, first.user_id)).access_token);
+      for (let i = 0; i < 4; i++) {
+        tokens.push((await register(server, first.user_id, first.secret)).access_token);
+      }
       const statuses = await Promise.all(
         tokens.map(
           async (token) =>

@@ -159,7 +159,9 @@ function plan(token: string, userId: number): Plan {
       : chatQuery();
   const auth: Record<string, string | string[]> = route.endsWith('chat')
     ? chatHeaders(token)
-    : { ...kitHeaders };
+    : route.endsWith('send-event')
+      ? { ...kitHeaders, authorization: `Bearer ${token}` }
+      : { ...kitHeaders };
   const headers: Record<string, string | string[]> = { 'content-type': 'application/json' };
   // Mostly well-authenticated, so that the bodies reach validation; sometimes not at all.
   if (chance(0.8)) Object.assign(headers, auth);
@@ -253,13 +255,22 @@ describe(`the server process under random malformed requests (FUZZ_SEED=${SEED})
   beforeAll(async () => {
     dir = tempDir();
     dataFile = path.join(dir, 'data.sqlite');
-    server = await spawnServer({ DATA_FILE: dataFile });
+    // Sixteen clients on one address send bodies of any size at once; the budget that would turn
+    // some away has tests of its own.
+    server = await spawnServer({
+      DATA_FILE: dataFile,
+      BODY_BUDGET_MIB: '1024',
+      BODY_BUDGET_PER_ADDRESS_MIB: '1024',
+    });
     const response = await post(`${server.url}/api/v1/users/initialize`, initQuery(), kitHeaders);
     ({ access_token: token, user_id: userId } = (await response.json()) as {
       access_token: string;
       user_id: number;
     });
-    await post(`${server.url}/api/v1/users/send-event`, eventQuery(userId), kitHeaders);
+    await post(`${server.url}/api/v1/users/send-event`, eventQuery(userId), {
+      ...kitHeaders,
+      Authorization: `Bearer ${token}`,
+    });
   });
 
   afterAll(async () => {

@@ -22,6 +22,7 @@ export async function start(options: ServerOptions = {}): Promise<RunningServer>
     webDir: path.join(dir, 'no-web-app'),
     // Tests register far more often than a device; the limit has tests of its own.
     rateLimitPerMinute: 100000,
+    chatRateLimitPerMinute: 100000,
     ...options,
   });
   return {
@@ -76,18 +77,33 @@ export function post(url: string, body: unknown, headers: Record<string, string>
 
 export const kitHeaders = { 'Corvel-API-Key': KIT_KEY, 'x-developer-mode': 'false' };
 
+export const SECRET_HEADER = 'Corvel-Installation-Secret';
+
+export interface Registered {
+  user_id: number;
+  access_token: string;
+  /** The installation secret, when this registration issued one. */
+  secret: string | null;
+}
+
+/** An initialize as the kit sends it: the stored id, and the installation's secret once it has one. */
 export async function register(
   server: RunningServer,
   userId: number | null = null,
-): Promise<{ user_id: number; access_token: string }> {
+  secret?: string | null,
+): Promise<Registered> {
   const response = await post(
     `${server.url}/api/v1/users/initialize`,
     { ...initQuery(), user_id: userId },
-    kitHeaders,
+    secret ? { ...kitHeaders, [SECRET_HEADER]: secret } : kitHeaders,
   );
   if (response.status !== 200) throw new Error(`initialize answered ${response.status}`);
-  return (await response.json()) as { user_id: number; access_token: string };
+  const body = (await response.json()) as { user_id: number; access_token: string };
+  return { ...body, secret: response.headers.get(SECRET_HEADER) };
 }
+
+/** The kit's headers of a send-event: the kit key and the user's access token. */
+export const eventHeaders = (token: string) => ({ ...kitHeaders, Authorization: `Bearer ${token}` });
 
 export const chatHeaders = (token: string) => ({
   Authorization: `Bearer ${token}`,

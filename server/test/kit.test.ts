@@ -5,7 +5,17 @@ import path from 'node:path';
 import { initAnswer, KIT_BODY_LIMIT, KIT_TEXT_MAX, parseWire } from 'wire';
 
 import type { RunningServer } from '../src/server';
-import { eventQuery, initQuery, kitHeaders, post, register, start, tempDir } from './helpers';
+import {
+  eventHeaders,
+  eventQuery,
+  initQuery,
+  kitHeaders,
+  post,
+  register,
+  SECRET_HEADER,
+  start,
+  tempDir,
+} from './helpers';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -46,14 +56,23 @@ describe('initialize', () => {
     });
   });
 
-  test('a known id keeps it, an unknown one gets a new id, and every call issues a new token', async () => {
+  test('an installation keeps its id with its secret; every call issues a new token, a secret only once', async () => {
     const first = await register(server);
-    const again = await register(server, first.user_id);
+    expect(first.secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const again = await register(server, first.user_id, first.secret);
     expect(again.user_id).toBe(first.user_id);
     expect(again.access_token).not.toBe(first.access_token);
-    const unknown = await register(server, 987654321);
+    expect(again.secret).toBeNull();
+    const unknown = await register(server, 987654321, first.secret);
     expect(unknown.user_id).not.toBe(987654321);
     expect(unknown.user_id).not.toBe(first.user_id);
+    expect(unknown.secret).not.toBe(first.secret);
+  });
+
+  test('the answer is not kept by caches and a page may read the secret header', async () => {
+    const response = await initialize(initQuery(), { ...kitHeaders, Origin: 'http://localhost:8081' });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('access-control-expose-headers')).toBe(SECRET_HEADER);
   });
 
   test.each([
@@ -112,17 +131,38 @@ describe('initialize', () => {
 });
 
 describe('send-event', () => {
-  test('stores the event and answers ok', async () => {
-    const { user_id } = await register(server);
-    const response = await sendEvent(eventQuery(user_id));
+  test('stores the event of the user of the access token and answers ok', async () => {
+    const { user_id, access_token } = await register(server);
+    const response = await sendEvent(eventQuery(user_id), eventHeaders(access_token));
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ ok: true });
   });
 
-  test('refuses an event of a user this server never registered', async () => {
-    const response = await sendEvent(eventQuery(424242));
-    expect(response.status).toBe(404);
-    expect(await response.json()).toMatchObject({ field: 'user_id' });
+  test.each<
+    [
+      string,
+      (own: { user_id: number; access_token: string }) => [number, Record<string, string>],
+      number,
+      string,
+    ]
+  >([
+    ['no access token', (own) => [own.user_id, kitHeaders], 401, 'Authorization'],
+    ['a token never issued', (own) => [own.user_id, eventHeaders('made-up')], 401, 'Authorization'],
+    [
+      'Authorization that is no bearer token',
+      (own) => [own.user_id, { ...kitHeaders, Authorization: own.access_token }],
+      401,
+      'Authorization',
+    ],
+    ['a user id never registered', (own) => [424242, eventHeaders(own.access_token)], 403, 'user_id'],
+    ['another user id', (own) => [own.user_id - 1, eventHeaders(own.access_token)], 403, 'user_id'],
+  ])('refuses an event with %s', async (_case, make, status, field) => {
+    await register(server);
+    const own = await register(server);
+    const [userId, headers] = make(own);
+    const response = await sendEvent(eventQuery(userId), headers);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ field });
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -131,8 +171,8 @@ describe('send-event', () => {
     ['session_count as a fraction', { session_count: 0.5 }, 'session_count'],
     ['an extra key', { country_code: 'US' }, 'country_code'],
   ])('refuses %s', async (_case, change, field) => {
-    const { user_id } = await register(server);
-    const response = await sendEvent({ ...eventQuery(user_id), ...change });
+    const { user_id, access_token } = await register(server);
+    const response = await sendEvent({ ...eventQuery(user_id), ...change }, eventHeaders(access_token));
     expect(response.status).toBe(400);
     expect((await response.json()).field).toBe(field);
   });
@@ -149,7 +189,7 @@ describe('the data file', () => {
     const dataFile = path.join(dir, 'nested', 'data.sqlite');
     const own = await start({ dataFile });
     const { user_id, access_token } = await register(own);
-    await post(`${own.url}/api/v1/users/send-event`, eventQuery(user_id), kitHeaders);
+    await post(`${own.url}/api/v1/users/send-event`, eventQuery(user_id), eventHeaders(access_token));
     await own.close();
 
     const db = new Database(dataFile, { readonly: true });
@@ -179,11 +219,11 @@ describe('bounds', () => {
     ['send-event', 'description'],
     ['send-event', 'platform_version'],
   ])(`%s: %s of ${KIT_TEXT_MAX} characters accepted, one more refused`, async (route, key) => {
-    const { user_id } = await register(server);
+    const { user_id, access_token } = await register(server);
     const send = (length: number) =>
       route === 'initialize'
         ? initialize({ ...initQuery(), [key]: text(length) })
-        : sendEvent({ ...eventQuery(user_id), [key]: text(length) });
+        : sendEvent({ ...eventQuery(user_id), [key]: text(length) }, eventHeaders(access_token));
     expect((await send(KIT_TEXT_MAX)).status).toBe(200);
     const response = await send(KIT_TEXT_MAX + 1);
     expect(response.status).toBe(400);

@@ -24,6 +24,7 @@ export function spawnServer(env: Record<string, string>, timeoutMs = 20000): Pro
       PORT: '0',
       LLM_BASE_URL: '',
       RATE_LIMIT_PER_MINUTE: '100000',
+      CHAT_RATE_LIMIT_PER_MINUTE: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
