@@ -91,6 +91,8 @@ export interface DeviceInfoPort {
 
 export interface SecureStorePort {
   setItem(key: string, value: string): Promise<void>;
+  /** The stored value, or null when there is none (always none where nothing is kept). */
+  getItem(key: string): Promise<string | null>;
   /** Removes the entry; an absent one is no failure. */
   removeItem(key: string): Promise<void>;
 }

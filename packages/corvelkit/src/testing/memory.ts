@@ -86,6 +86,10 @@ export class MemorySecureStore implements SecureStorePort {
     this.values.set(key, value);
   }
 
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
   failRemoves = false;
 
   async removeItem(key: string): Promise<void> {

@@ -13,7 +13,7 @@ import { startLocalBackend, type LocalBackend } from '../../../../test/local_bac
 import { Events } from '../enums/events';
 import { LocalRemoteConfigBackend } from '../platform/local';
 import { setKitPorts } from '../platform/ports';
-import { MemoryPreferencesBackend } from '../testing/memory';
+import { MemoryPreferencesBackend, MemorySecureStore } from '../testing/memory';
 import { CNetworkManager } from './network_manager';
 import { RemoteConfigProvider } from './remote_config_provider';
 
@@ -36,9 +36,14 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-/** A new process of a local build on `preferences`. */
-function start(os: string, preferences?: MemoryPreferencesBackend): FreshKit {
+/** A new process of a local build on `preferences` and the device's `secureStore`. */
+function start(
+  os: string,
+  preferences?: MemoryPreferencesBackend,
+  secureStore?: MemorySecureStore,
+): FreshKit {
   const fixture = freshKit(preferences);
+  if (secureStore) fixture.ports.secureStore = secureStore;
   fixture.ports.platform.kind = os;
   // The local mode's own remote-config source; the other ports stay fakes.
   setKitPorts({ ...fixture.ports, remoteConfig: new LocalRemoteConfigBackend(backend.origin) });
@@ -81,18 +86,57 @@ test('first start registers the device, later starts keep its id and report the 
   expect(new RemoteConfigProvider().corvelBaseUrl).toBe(`${backend.origin}/api`);
   expect(first.kit.inReview).toBe(false);
 
-  const second = start('android', preferences);
+  const second = start('android', preferences, first.ports.secureStore);
   await startUp(second, 2);
   expect(second.kit.userId).toBe(answer.userId);
   expect(second.kit.accessToken).not.toBe(first.kit.accessToken);
 
-  const third = start('android', preferences);
+  const third = start('android', preferences, first.ports.secureStore);
   await startUp(third, 3);
 
   const user = usersInDatabase().find((row) => row.id === answer.userId);
   expect(user).toMatchObject({ session_count: 5, platform_version: 'Android 17.4' });
   expect(preferences.stored('corvel_session_count')).toBe(7);
 });
+
+test.each(['android', 'web'])(
+  'on %s another installation that knows only the id gets a user of its own; the owner keeps its own',
+  async (os) => {
+    const preferences = new MemoryPreferencesBackend();
+    const owner = start(os, preferences);
+    const { userId } = await startUp(owner, 1);
+    // The same id, without this installation's secret.
+    const other = start(os, new MemoryPreferencesBackend({ corvel_user_id: userId }));
+    const taken = await startUp(other, 1);
+    expect(taken.userId).not.toBe(userId);
+    // Registering again and again as that id prunes nothing of the owner's.
+    for (let i = 0; i < 3; i++)
+      await startUp(start(os, new MemoryPreferencesBackend({ corvel_user_id: userId })), 1);
+    const token = owner.kit.accessToken!;
+    const chat = await fetch(`${backend.origin}/api/v1/heartline/chat`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'x-api-key': 'test-chat-key',
+      },
+      body: JSON.stringify({
+        name: 'Ava',
+        partnerName: 'Sam',
+        gender: 'female',
+        age: 27,
+        relationship: 'girlfriend',
+        lifestyle: '',
+        interests: [],
+        goals: [],
+        messages: [{ role: 'user', content: 'Hi' }],
+      }),
+    });
+    expect(chat.status).toBe(200);
+    const again = start(os, preferences, owner.ports.secureStore);
+    expect((await startUp(again, 2)).userId).toBe(userId);
+  },
+);
 
 test('the web build is under review when the backend marks its version', async () => {
   const fixture = start('web');

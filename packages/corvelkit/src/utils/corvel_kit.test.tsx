@@ -20,10 +20,11 @@ import {
 } from '../../../../test/kit/recording_server';
 import { APIError } from '../enums/api_error';
 import { Events } from '../enums/events';
-import { MemoryRemoteConfigBackend, MemoryPreferencesBackend } from '../testing/memory';
+import { MemoryRemoteConfigBackend, MemoryPreferencesBackend, MemorySecureStore } from '../testing/memory';
 import { SDK_VERSION } from '../settings';
 import { AppTheme } from '../theme/app_theme';
 import { obtainFirebaseAnalytics, useCorvelKit } from './corvel_kit';
+import { SECRET_KEY } from './installation_secret';
 import { CNetworkManager } from './network_manager';
 import { Preferences } from './preferences';
 import { RemoteConfigProvider } from './remote_config_provider';
@@ -32,13 +33,27 @@ let server: RecordingServer;
 let restoreFetch: () => void;
 let nextUserId: number;
 
-/** Answers like the kit backend: a known id is kept, null gets a new one, every call a new token. */
+const secretOf = (request: RecordedRequest) =>
+  request.headers.find(([name]) => name.toLowerCase() === 'corvel-installation-secret')?.[1];
+
+/**
+ * Answers like the kit backend: an id with its installation's secret is kept, any other claim
+ * gets a new id and a new secret, every call a new token. An id it has no secret for is kept
+ * too, as the backend does for users of before secrets.
+ */
 function kitBackend(request: RecordedRequest): Answer {
   if (request.path.endsWith('/v1/users/send-event')) return { body: '{"ok":true}' };
   const sent = JSON.parse(request.body) as { user_id: number | null };
-  const userId = sent.user_id ?? nextUserId++;
-  return { body: JSON.stringify({ user_id: userId, access_token: `token-${server.requests.length}` }) };
+  const known = sent.user_id === null ? undefined : secrets.get(sent.user_id);
+  const keeps = sent.user_id !== null && (known === undefined || known === secretOf(request));
+  const userId = keeps && sent.user_id !== null ? sent.user_id : nextUserId++;
+  const body = JSON.stringify({ user_id: userId, access_token: `token-${server.requests.length}` });
+  if (keeps && known !== undefined) return { body };
+  const secret = `secret-${userId}`;
+  secrets.set(userId, secret);
+  return { body, headers: { 'Corvel-Installation-Secret': secret } };
 }
+const secrets = new Map<number, string>();
 
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
@@ -52,6 +67,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   nextUserId = 100;
+  secrets.clear();
   server.requests.length = 0;
   server.respond = kitBackend;
 });
@@ -96,6 +112,66 @@ describe('configure', () => {
     await startUp(start(preferences), 1);
     await startUp(start(preferences), 2);
     expect(initRequests().map((r) => JSON.parse(r.body).user_id)).toEqual([null, 100]);
+  });
+
+  describe('the installation secret', () => {
+    // A device keeps it in the secure store; the browser, which has none, in the preferences.
+    test.each<[string, string]>([
+      ['ios', 'secure store'],
+      ['android', 'secure store'],
+      ['web', 'preferences'],
+    ])('on %s: issued at the first start, kept in the %s, sent at every later start', async (os) => {
+      const preferences = new MemoryPreferencesBackend();
+      const secureStore = new MemorySecureStore();
+      const first = start(preferences);
+      first.ports.platform.kind = os;
+      first.ports.secureStore = secureStore;
+      await startUp(first, 1);
+      expect(secretOf(initRequests()[0])).toBeUndefined();
+      const kept = os === 'web' ? preferences.stored(SECRET_KEY) : secureStore.values.get(SECRET_KEY);
+      expect(kept).toBe('secret-100');
+      // Never where it is not meant to be.
+      expect(
+        os === 'web' ? secureStore.values.get(SECRET_KEY) : preferences.stored(SECRET_KEY),
+      ).toBeUndefined();
+
+      const later = start(preferences);
+      later.ports.platform.kind = os;
+      later.ports.secureStore = secureStore;
+      await startUp(later, 2);
+      expect(secretOf(initRequests()[1])).toBe('secret-100');
+      expect(sentHeaders(initRequests()[1]).map(([name]) => name)).toEqual([
+        'Corvel-API-Key',
+        'Content-Type',
+        'x-developer-mode',
+        'Corvel-Installation-Secret',
+      ]);
+      expect(JSON.parse(initRequests()[1].body)).toMatchObject({ user_id: 100 });
+      expect(later.kit.userId).toBe(100);
+    });
+
+    test('a start that is answered with a new user keeps the new secret beside the new id', async () => {
+      const preferences = new MemoryPreferencesBackend();
+      const fixture = start(preferences);
+      await startUp(fixture, 1);
+      // The backend forgot this installation (its data file was replaced).
+      secrets.set(100, 'someone-else');
+      const again = start(preferences);
+      again.ports.secureStore = fixture.ports.secureStore;
+      await startUp(again, 2);
+      expect(again.kit.userId).toBe(101);
+      expect(preferences.stored('corvel_user_id')).toBe(101);
+      expect(fixture.ports.secureStore.values.get(SECRET_KEY)).toBe('secret-101');
+    });
+
+    test('an installation of before secrets keeps its id and takes the secret it is given', async () => {
+      const preferences = new MemoryPreferencesBackend({ corvel_user_id: 7 });
+      const fixture = start(preferences);
+      await startUp(fixture, 1);
+      expect(secretOf(initRequests()[0])).toBeUndefined();
+      expect(fixture.kit.userId).toBe(7);
+      expect(fixture.ports.secureStore.values.get(SECRET_KEY)).toBe('secret-7');
+    });
   });
 
   // Texts as they could sit on disk after a fault; a JSON number beyond 2^53 loses its last digits.
@@ -387,6 +463,7 @@ describe('events', () => {
       ['Corvel-API-Key', KIT_KEYS.iosKey],
       ['Content-Type', 'application/json'],
       ['x-developer-mode', 'false'],
+      ['Authorization', `Bearer ${fixture.kit.accessToken}`],
     ]);
     expect(request.body).toBe(
       JSON.stringify({
@@ -412,6 +489,7 @@ describe('events', () => {
     // Read the disk again: the count never reached it.
     Preferences.setBackend(preferences);
     fixture.kit.apiKey = KIT_KEYS.androidKey;
+    fixture.kit.accessToken = 'token-8';
     await fixture.kit.sendEvent(Events.ratingClosed);
     expect(JSON.parse(sendEvents()[0].body)).toMatchObject({ user_id: 8, session_count: 1 });
   });
@@ -421,6 +499,21 @@ describe('events', () => {
     await startUp(fixture, 1);
     server.respond = () => ({ status: 500, body: 'oops' });
     await expect(fixture.kit.sendEvent(Events.ratingOpened)).resolves.toBeUndefined();
+  });
+
+  test('without an access token nothing is sent; a token the backend refuses is dropped', async () => {
+    const fixture = start(new MemoryPreferencesBackend({ corvel_user_id: 3 }));
+    fixture.ports.remoteConfig.active = { corvel_base_url: `${server.origin}/api` };
+    await fixture.kit.loadValues();
+    fixture.kit.apiKey = KIT_KEYS.iosKey;
+    const failure = await fixture.kit.sendEvent(Events.ratingOpened).catch((error: unknown) => error);
+    expect(APIError.is(failure, 'invalidUser')).toBe(true);
+    expect(sendEvents()).toHaveLength(0);
+
+    fixture.kit.accessToken = 'pruned';
+    server.respond = () => ({ status: 401, body: '{"error":"Unauthorized"}' });
+    await fixture.kit.sendEvent(Events.ratingOpened);
+    expect(fixture.kit.accessToken).toBeUndefined();
   });
 
   test('track sends the event and records it in Mixpanel by its description', async () => {

@@ -12,7 +12,8 @@ import { AppTheme } from '../theme/app_theme';
 import type { ThemeConfiguration } from '../theme/theme_configuration';
 import type { SettingsSection } from '../activities/settings/settings_sections';
 import { CorvelDataStore, USER_ID_KEY, SESSION_COUNT_KEY } from './corvel_data_store';
-import { postJson } from './http';
+import { postJsonAnswer } from './http';
+import { forgetSecret, keepSecret, SECRET_HEADER, storedSecret } from './installation_secret';
 import { MixpanelProvider } from './mixpanel_provider';
 import { Observable, useObservable } from './observable';
 import { Preferences } from './preferences';
@@ -177,11 +178,13 @@ export class CorvelKit extends Observable {
   }
 
   /**
-   * Forgets the registered user in memory and in the secure store, as a fresh install would have
-   * none; the preferences are the app's to remove. Throws when the secure store refuses.
+   * Forgets the registered user and the installation's secret in memory and in the secure store, as
+   * a fresh install would have none; the preferences are the app's to remove. Throws when the
+   * secure store refuses.
    */
   async forgetUser(): Promise<void> {
     await kitPorts().secureStore.removeItem(USER_ID_KEY);
+    await forgetSecret();
     this._userId = undefined;
     this._sessionCount = 0;
     this.#accessToken = undefined;
@@ -265,7 +268,11 @@ export class CorvelKit extends Observable {
     await CorvelDataStore.shared.setSessionCount(n);
   }
 
-  /** Registers the device with the kit backend; the answer carries the user id and access token. */
+  /**
+   * Registers the device with the kit backend; the answer carries the user id and access token.
+   * The installation's secret goes with it once the backend has issued one; a registration that
+   * makes a new user issues a new one, which is kept before the answer is taken.
+   */
   async initialize(userId: number | undefined): Promise<ConfigureResponse> {
     const apiKey = this.apiKey;
     if (!apiKey) throw APIError.invalidApiKey;
@@ -279,12 +286,17 @@ export class CorvelKit extends Observable {
       this.countryCode(),
       this.sessionCount,
     );
-    const body = await postJson(
+    const secret = await storedSecret();
+    const headers = kitHeaders(apiKey);
+    if (secret !== undefined) headers.push([SECRET_HEADER, secret]);
+    const sent = await postJsonAnswer(
       new RemoteConfigProvider().corvelBaseUrl + '/v1/users/initialize',
-      kitHeaders(apiKey),
+      headers,
       JSON.stringify(query.toJson()),
     );
-    const answer = ConfigureResponse.fromJson(parseJsonText(body, 'The initialize answer'));
+    const answer = ConfigureResponse.fromJson(parseJsonText(sent.body, 'The initialize answer'));
+    const issued = sent.headers.get(SECRET_HEADER);
+    if (issued) await keepSecret(issued);
 
     const store = CorvelDataStore.shared;
     await store.setUserId(answer.userId);
@@ -345,14 +357,19 @@ export class CorvelKit extends Observable {
     );
   }
 
+  /** Posts an event with the user's access token: the backend takes events only from the user. */
   async sendEventQuery(query: EventQuery): Promise<void> {
     const apiKey = this.apiKey;
     if (!apiKey) throw APIError.invalidApiKey;
-    await postJson(
+    const accessToken = this.accessToken;
+    if (!accessToken) throw APIError.invalidUser;
+    const answer = await postJsonAnswer(
       new RemoteConfigProvider().corvelBaseUrl + '/v1/users/send-event',
-      kitHeaders(apiKey),
+      [...kitHeaders(apiKey), ['Authorization', `Bearer ${accessToken}`]],
       JSON.stringify(query.toJson()),
     );
+    // As for a chat: a session the backend no longer knows is registered again next time.
+    if (answer.status === 401 && this.accessToken === accessToken) this.invalidateAccessToken();
   }
 
   /** The event to the kit backend (not awaited; a failure ends it quietly) and to Mixpanel. */

@@ -30,20 +30,12 @@ export async function decodeBody(response: Response): Promise<string> {
   return decoder.decode(await response.arrayBuffer());
 }
 
-export async function postJson(
-  url: string,
-  headers: [string, string][],
-  body: string | Blob,
-): Promise<string> {
-  return (await postJsonAnswer(url, headers, body)).body;
-}
-
-/** As `postJson`, with the answer's status beside its body. */
+/** Posts `body`; the answer's status, headers and body, whatever the status. */
 export async function postJsonAnswer(
   url: string,
   headers: [string, string][],
   body: string | Blob,
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; headers: Headers; body: string }> {
   const address = new URL(url).href;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -54,7 +46,7 @@ export async function postJsonAnswer(
       body,
       signal: controller.signal,
     });
-    return { status: response.status, body: await decodeBody(response) };
+    return { status: response.status, headers: response.headers, body: await decodeBody(response) };
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimeoutError(address);
     throw error;
