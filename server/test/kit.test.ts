@@ -94,6 +94,7 @@ describe('initialize', () => {
     ['country_code as an object', { country_code: {} }, 'country_code'],
     ['session_count as text', { session_count: '3' }, 'session_count'],
     ['session_count beyond exact integers', { session_count: 2 ** 60 }, 'session_count'],
+    ['a negative session_count', { session_count: -1 }, 'session_count'],
     ['an extra key', { extra: true }, 'extra'],
   ])('refuses %s, naming the field', async (_case, change, field) => {
     const response = await initialize({ ...initQuery(), ...change });
@@ -169,6 +170,7 @@ describe('send-event', () => {
     ['user_id null', { user_id: null }, 'user_id'],
     ['description as a number', { description: 5 }, 'description'],
     ['session_count as a fraction', { session_count: 0.5 }, 'session_count'],
+    ['a negative session_count', { session_count: -3 }, 'session_count'],
     ['an extra key', { country_code: 'US' }, 'country_code'],
   ])('refuses %s', async (_case, change, field) => {
     const { user_id, access_token } = await register(server);

@@ -1,4 +1,14 @@
-import { int, literal, nullable, nullish, object, string, strictObject, type infer as Infer } from 'zod/mini';
+import {
+  gte,
+  int,
+  literal,
+  nullable,
+  nullish,
+  object,
+  string,
+  strictObject,
+  type infer as Infer,
+} from 'zod/mini';
 
 import { KIT_TEXT_MAX } from './bounds';
 import { bounded } from './text';
@@ -7,6 +17,8 @@ import { bounded } from './text';
 // backend, not silently); answers are read leniently, as a newer backend may add keys.
 
 const kitText = bounded(KIT_TEXT_MAX);
+/** A count of sessions: never below 0. */
+const sessionCount = int().check(gte(0));
 
 export const initQuery = strictObject({
   /** Null on the first start. */
@@ -15,7 +27,7 @@ export const initQuery = strictObject({
   platform_version: kitText,
   sdk_version: kitText,
   country_code: kitText,
-  session_count: int(),
+  session_count: sessionCount,
 });
 export type InitQueryJson = Infer<typeof initQuery>;
 
@@ -51,7 +63,7 @@ export const eventQuery = strictObject({
   platform_version: kitText,
   sdk_version: kitText,
   description: kitText,
-  session_count: int(),
+  session_count: sessionCount,
 });
 export type EventQueryJson = Infer<typeof eventQuery>;
 
