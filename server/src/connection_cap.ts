@@ -6,9 +6,19 @@ export interface ConnectionLimits {
   perAddress: number;
 }
 
+/** The connections of one client address; the idle ones in the order they became idle. */
+interface Peer {
+  open: number;
+  /** Idle and never used: no request has come on them yet. */
+  fresh: Map<Socket, true>;
+  /** Idle after a request, kept alive for the next. */
+  kept: Map<Socket, true>;
+}
+
 interface Tracked {
   address: string;
-  /** Requests under way on this connection; 0 is idle (none yet, or kept alive after one). */
+  peer: Peer;
+  /** Requests under way on this connection. */
   busy: number;
 }
 
@@ -19,40 +29,45 @@ const REFUSAL =
   `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${REFUSED_TEXT.length}\r\n\r\n` +
   REFUSED_TEXT;
 
+function oldestIdle(peer: Peer): Socket | undefined {
+  return peer.fresh.keys().next().value ?? peer.kept.keys().next().value;
+}
+
 /**
  * Caps the open connections of `server`, in total and per client address. A connection past a cap
- * takes the place of the one idle longest (no request under way) within that cap, so a flood of
- * idle connections cannot keep a working client out; with none idle it is refused with a 503.
+ * takes the place of an idle one (no request under way): of its own address past that address's
+ * cap, else of the address that holds the most; never-used ones go before kept-alive ones, the
+ * longest idle first. So a flood of idle connections cannot keep a working client out. With none
+ * idle the new connection is refused with a 503.
  */
-export function capConnections(server: Server, limits: ConnectionLimits): { open(): number } {
+export function capConnections(server: Server, limits: ConnectionLimits): void {
   const tracked = new Map<Socket, Tracked>();
-  // Idle connections, longest idle first (a Map keeps the order of insertion).
-  const idle = new Map<Socket, true>();
-  const idleByAddress = new Map<string, Map<Socket, true>>();
-  const openByAddress = new Map<string, number>();
+  const peers = new Map<string, Peer>();
 
-  const markIdle = (socket: Socket, entry: Tracked) => {
-    idle.set(socket, true);
-    let own = idleByAddress.get(entry.address);
-    if (!own) idleByAddress.set(entry.address, (own = new Map()));
-    own.set(socket, true);
+  const settle = (socket: Socket, entry: Tracked) => {
+    entry.peer.fresh.delete(socket);
+    entry.peer.kept.delete(socket);
   };
-  const markBusy = (socket: Socket, entry: Tracked) => {
-    idle.delete(socket);
-    const own = idleByAddress.get(entry.address);
-    own?.delete(socket);
-    if (own?.size === 0) idleByAddress.delete(entry.address);
+
+  // The address holding the most connections that has an idle one; a scan of at most `total`.
+  const crowdedPeer = (): Peer | undefined => {
+    let found: Peer | undefined;
+    for (const peer of peers.values()) {
+      if ((peer.fresh.size > 0 || peer.kept.size > 0) && (!found || peer.open > found.open)) found = peer;
+    }
+    return found;
   };
-  const oldest = (sockets: Map<Socket, true> | undefined) => sockets?.keys().next().value;
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    let peer = peers.get(address);
     let victim: Socket | undefined;
-    if ((openByAddress.get(address) ?? 0) >= limits.perAddress) {
-      victim = oldest(idleByAddress.get(address));
+    if (peer && peer.open >= limits.perAddress) {
+      victim = oldestIdle(peer);
       if (!victim) return refuse(socket);
     } else if (tracked.size >= limits.total) {
-      victim = oldest(idle);
+      const crowded = crowdedPeer();
+      victim = crowded && oldestIdle(crowded);
       if (!victim) return refuse(socket);
     }
     if (victim) {
@@ -60,10 +75,11 @@ export function capConnections(server: Server, limits: ConnectionLimits): { open
       if (gone) forget(victim, gone);
       victim.destroy();
     }
-    const entry: Tracked = { address, busy: 0 };
+    if (!peer) peers.set(address, (peer = { open: 0, fresh: new Map(), kept: new Map() }));
+    const entry: Tracked = { address, peer, busy: 0 };
     tracked.set(socket, entry);
-    openByAddress.set(address, (openByAddress.get(address) ?? 0) + 1);
-    markIdle(socket, entry);
+    peer.open += 1;
+    peer.fresh.set(socket, true);
     socket.once('close', () => {
       if (tracked.get(socket) === entry) forget(socket, entry);
     });
@@ -74,20 +90,20 @@ export function capConnections(server: Server, limits: ConnectionLimits): { open
     const entry = tracked.get(socket);
     if (!entry) return;
     entry.busy += 1;
-    markBusy(socket, entry);
+    settle(socket, entry);
     response.once('close', () => {
       entry.busy -= 1;
-      // Last in the order of idle ones: it just worked.
-      if (entry.busy === 0 && tracked.get(socket) === entry && !socket.destroyed) markIdle(socket, entry);
+      if (entry.busy === 0 && tracked.get(socket) === entry && !socket.destroyed) {
+        entry.peer.kept.set(socket, true);
+      }
     });
   });
 
   function forget(socket: Socket, entry: Tracked): void {
     tracked.delete(socket);
-    markBusy(socket, entry);
-    const left = (openByAddress.get(entry.address) ?? 1) - 1;
-    if (left > 0) openByAddress.set(entry.address, left);
-    else openByAddress.delete(entry.address);
+    settle(socket, entry);
+    entry.peer.open -= 1;
+    if (entry.peer.open === 0) peers.delete(entry.address);
   }
 
   function refuse(socket: Socket): void {
@@ -95,6 +111,4 @@ export function capConnections(server: Server, limits: ConnectionLimits): { open
     socket.end(REFUSAL);
     socket.once('finish', () => socket.destroy());
   }
-
-  return { open: () => tracked.size };
 }
