@@ -358,7 +358,6 @@ function rssMiB(pid: number): number {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
-
 describe('request bodies held at once', () => {
   let server: ServerProcess;
   let token: string;
