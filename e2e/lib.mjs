@@ -49,6 +49,7 @@ export async function startBackend(env = {}) {
       DATA_FILE: dataFile,
       // Journeys and benches start many installations a minute, all from 127.0.0.1.
       RATE_LIMIT_PER_MINUTE: '100000',
+      CHAT_RATE_LIMIT_PER_MINUTE: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -177,6 +177,7 @@ async function main() {
     port: 0,
     dataFile: path.join(dir, 'data.sqlite'),
     webDir: path.join(dir, 'no-web-app'),
+    chatRateLimitPerMinute: 1_000_000,
   });
   try {
     const init = await fetch(`${server.url}/api/v1/users/initialize`, {

@@ -282,7 +282,15 @@ async function main(): Promise<void> {
   try {
     const server = await start(
       ['src/main.ts'],
-      { HOST: '127.0.0.1', PORT: '0', DATA_FILE: path.join(dir, 'bench.sqlite'), LLM_BASE_URL: '' },
+      {
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_FILE: path.join(dir, 'bench.sqlite'),
+        LLM_BASE_URL: '',
+        // Every client of the bench is one address: its limits are those of many people.
+        CHAT_RATE_LIMIT_PER_MINUTE: '1000000',
+        BODY_BUDGET_PER_ADDRESS_MIB: '64',
+      },
       /Heartline local backend on (http:\/\/\S+)/,
     );
     children.push(server.child);
