@@ -158,6 +158,7 @@ describe('the same path spelt otherwise', () => {
     ['every letter escaped', '/%61%70%69/v1/users/initialize', kitHeaders, initQuery],
     ['lower-case escapes and a query', '/%61pi/v1/users/initialize?x=1', kitHeaders, initQuery],
     ['the chat route escaped', '/%61pi/v1/heartline/chat', {}, chatQuery],
+    ['a path under the API that is no route', '/%61pi/v1/nothing', {}, () => ({})],
   ])('%s from a foreign page: 403 with the API headers', async (_case, target, headers, body) => {
     const auth = target.includes('chat') ? chatHeaders(token) : {};
     const answer = await send(server.url, 'POST', target, { ...foreign, ...headers, ...auth }, body());
