@@ -290,6 +290,8 @@ async function main(): Promise<void> {
         // Every client of the bench is one address: its limits are those of many people.
         CHAT_RATE_LIMIT_PER_MINUTE: '1000000',
         BODY_BUDGET_PER_ADDRESS_MIB: '64',
+        MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(512, CLIENTS + 16)),
+        MAX_CONNECTIONS: String(Math.max(512, CLIENTS + 16)),
       },
       /Heartline local backend on (http:\/\/\S+)/,
     );

@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { clientKey } from './client_address';
+
 export interface ConnectionLimits {
   total: number;
   perAddress: number;
@@ -59,7 +61,7 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
   };
 
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = clientKey(socket.remoteAddress);
     let peer = peers.get(address);
     let victim: Socket | undefined;
     if (peer && peer.open >= limits.perAddress) {

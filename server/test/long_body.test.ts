@@ -11,7 +11,9 @@ import { chatHeaders, chatQuery, post, register, start } from './helpers';
 let server: RunningServer;
 let token: string;
 beforeAll(async () => {
-  server = await start();
+  // Ten bodies of 2 MiB at once from one address: more than one address may hold by default,
+  // which the hardening tests cover; here the worker's queue is what is tested.
+  server = await start({ bodyBudgetBytes: 256 * 1024 * 1024, bodyBudgetPerAddressBytes: 256 * 1024 * 1024 });
   token = (await register(server)).access_token;
 });
 afterAll(() => server.close());

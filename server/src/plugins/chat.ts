@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandl
 import { CHAT_BODY_LIMIT, type ChatReplyJson } from 'wire';
 
 import { ChatBodyWorker, OFFLOADED_BODY_BYTES } from '../chat_body';
+import { clientKey } from '../client_address';
 import type { ReplyEngine } from '../engines/engine';
 import { LlmEngine } from '../engines/llm';
 import { offlineEngine, offlineReply } from '../engines/offline';
@@ -35,7 +36,7 @@ export async function chatRoute(
   const perUser = new RateCounter(settings.chatRateLimitPerMinute, 60_000);
 
   const chatAccessRefusal = (request: FastifyRequest, reply: FastifyReply): HttpError | undefined => {
-    const byAddress = perAddress.hit(request.ip);
+    const byAddress = perAddress.hit(clientKey(request.ip));
     if (!byAddress.allowed) return tooMany(byAddress, reply);
     const authorization = singleHeader(request, 'authorization');
     const token = bearerToken(authorization);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandl
 import type { AddressInfo } from 'node:net';
 import { KIT_BODY_LIMIT, type EventAnswerJson, type InitAnswerJson } from 'wire';
 
+import { clientKey } from '../client_address';
 import { HttpError } from '../http_errors';
 import { bearerToken, digest, matchesAny, singleHeader } from '../keys';
 import { RateCounter } from '../rate_counter';
@@ -45,7 +46,13 @@ export async function kitRoutes(
   const kitKeys = settings.kitClientKeys.map(digest);
   // Each route counts per client address (the limiter) and per user id (below), both per minute.
   await app.register(rateLimit, { global: false });
-  const perClientLimit = { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: 60_000 } };
+  const perClientLimit = {
+    rateLimit: {
+      max: settings.rateLimitPerMinute,
+      timeWindow: 60_000,
+      keyGenerator: (request: FastifyRequest) => clientKey(request.ip),
+    },
+  };
   const perUser = {
     initialize: new RateCounter(settings.rateLimitPerMinute, 60_000),
     event: new RateCounter(settings.rateLimitPerMinute, 60_000),

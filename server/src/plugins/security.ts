@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import os from 'node:os';
 
 import { BodyBudget } from '../body_budget';
+import { clientKey } from '../client_address';
 import { capConnections } from '../connection_cap';
 import { HttpError } from '../http_errors';
 import { memoised } from '../memo';
@@ -151,7 +152,7 @@ export const security = fp(
     app.addHook('preParsing', (request, reply, payload, done) => {
       const bytes = bodyBytesOf(request);
       if (bytes === 0) return done(null, payload);
-      const release = budget.reserve(request.ip, bytes);
+      const release = budget.reserve(clientKey(request.ip), bytes);
       if (!release) {
         return done(
           new HttpError(
