@@ -446,6 +446,69 @@ describe('request bodies held at once', () => {
   );
 });
 
+describe('the body budget, per address and in all', () => {
+  // Small budgets, so that the bodies are small: 3 MiB in all, 2 MiB per address.
+  const MIB = 1024 * 1024;
+  let server: RunningServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await start({ bodyBudgetBytes: 3 * MIB, bodyBudgetPerAddressBytes: 2 * MIB });
+    token = (await register(server)).access_token;
+  });
+  afterAll(() => server.close());
+
+  /** A connection that declares `bytes` of chat body, sends a little of it and stalls. */
+  function holding(bytes: number, localAddress: string): Promise<net.Socket> {
+    const { port } = new URL(server.url);
+    return new Promise((resolve) => {
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => {
+        socket.write(
+          `POST /api/v1/heartline/chat HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+            `Authorization: Bearer ${token}\r\nx-api-key: local-dev-chat-api-key\r\nContent-Length: ${bytes}\r\n\r\n{`,
+        );
+        // Long enough for the server to have reserved it.
+        setTimeout(() => resolve(socket), 150);
+      });
+      socket.on('error', () => undefined);
+    });
+  }
+
+  // A chat of about 1 MiB: its history padded.
+  const chatOfAbout = (bytes: number) => ({
+    ...chatQuery(),
+    messages: Array.from({ length: Math.ceil(bytes / 90_000) }, () => ({
+      role: 'user',
+      content: 'x'.repeat(90_000),
+    })),
+  });
+
+  test('a held body counts against its address and the total; what does not fit gets 503 with Retry-After', async () => {
+    const held = await holding(1.5 * MIB, '127.0.0.2');
+    try {
+      const sendFrom = (address: string) => chatOf(server, token, chatOfAbout(MIB), address);
+      // 127.0.0.2 holds 1.5 MiB of its 2; all hold 1.5 of 3.
+      const sameAddress = await sendFrom('127.0.0.2');
+      expect(sameAddress.status).toBe(503);
+      expect(sameAddress.headers['retry-after']).toBe('5');
+      expect(sameAddress.headers.connection).toBe('close');
+      const other = await sendFrom('127.0.0.3');
+      expect(other.status).toBe(200);
+      const second = await holding(Math.round(1.2 * MIB), '127.0.0.4');
+      try {
+        // 2.7 MiB held in all: another 1 MiB does not fit, from any address.
+        expect((await sendFrom('127.0.0.5')).status).toBe(503);
+      } finally {
+        second.destroy();
+      }
+    } finally {
+      held.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // All given back.
+    expect((await chatOf(server, token, chatOfAbout(MIB), '127.0.0.2')).status).toBe(200);
+  });
+});
+
 describe('open connections', () => {
   let server: ServerProcess;
   let dir: string;
@@ -491,6 +554,44 @@ describe('open connections', () => {
       more();
     });
   }
+
+  test('past the cap of an address with no idle connection, a new one is told 503 and closed', async () => {
+    const own = await start({ maxConnectionsPerAddress: 2 });
+    const { port } = new URL(own.url);
+    // Two connections each with a request under way (headers sent, body not yet).
+    const busy = await Promise.all(
+      [0, 1].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ port: Number(port), host: '127.0.0.1' }, () => {
+              socket.write(
+                `POST /api/v1/users/initialize HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+                  `Corvel-API-Key: ${kitHeaders['Corvel-API-Key']}\r\nContent-Length: 100\r\n\r\n{`,
+              );
+              setTimeout(() => resolve(socket), 100);
+            });
+            socket.on('error', () => undefined);
+          }),
+      ),
+    );
+    try {
+      const refused = await new Promise<string>((resolve) => {
+        let text = '';
+        const socket = net.connect({ port: Number(port), host: '127.0.0.1' });
+        socket.setEncoding('latin1');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(text));
+      });
+      expect(refused).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\nRetry-After: 5\r\n/);
+      // Another address is not held back by this one's cap.
+      const other = await send(own.url, 'GET', '/api/remote-config', {}, undefined, '127.0.0.2');
+      expect(other.status).toBe(200);
+    } finally {
+      for (const socket of busy) socket.destroy();
+      await own.close();
+    }
+  });
 
   test.each<[string, string[]]>([
     ['other addresses', ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']],
