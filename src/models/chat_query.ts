@@ -120,8 +120,8 @@ const TURNS_PER_SLICE = 1000;
  * (`CHAT_BODY_LIMIT`). The user's new turn at its longest (`MESSAGE_MAX` characters, each escaped
  * to 6 bytes at worst) with the profile and the name at theirs still fits, so the bound never
  * refuses a turn; a conversation of ordinary turns (about 100 bytes each) keeps some 10,000 of
- * them. Every Send uploads the body over a phone's link, and the backend reads a body up to this
- * size on its own thread (larger ones go to a worker), so more would cost each turn time.
+ * them. Every Send uploads the body over a phone's link, and the backend reads and checks all of
+ * it before it answers, so more would cost every turn time for turns long past.
  */
 export const REQUEST_BODY_MAX = 1024 * 1024;
 
