@@ -100,7 +100,7 @@ describe('ChatQuery within the backend’s bounds', () => {
   test.each(BOUND_CASES)('%s', async (_, { history, name = 'Sam', lengths, partnerName, check }) => {
     const body = await ChatQuery.build(boundPartner, name, await history()).body();
     expect(Buffer.byteLength(body, 'utf8')).toBeLessThanOrEqual(REQUEST_BODY_MAX);
-    const json = parseWire(chatQuery, JSON.parse(body));
+    const json = parseWire(chatQuery, JSON.parse(body), 'ChatQuery');
     expect(json.messages.at(-1)).toEqual({ role: 'assistant', content: '' });
     expect(json.messages.at(-2)?.role).toBe('user');
     if (lengths) expect(json.messages.map((m) => m.content.length)).toEqual(lengths);

@@ -19,7 +19,7 @@ const [partner] = catalogue(1);
 
 type Reply = string | Error;
 
-function setUp({ stored = [] as Message[], failStore = (_m: Message) => false } = {}) {
+function setUp({ stored = [] as Message[], failStore = (_m: Message): boolean => false } = {}) {
   Preferences.setBackend(new MemoryPreferencesBackend({ name: 'Sam' }));
   const store = DataStore.create();
   store.users = [partner];
