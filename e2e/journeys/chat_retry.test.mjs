@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld } from '../lib.mjs';
-import { letTheReplyBeStored, matchAndChat, openApp, pageErrors, SNACK_BAR_TEXT } from '../chat_steps.mjs';
+import {
+  leaveChat,
+  matchAndChat,
+  openApp,
+  pageErrors,
+  send,
+  sendAndReply,
+  SNACK_BAR_TEXT,
+} from '../chat_steps.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const CHAT_PATH = '**/v1/heartline/chat';
@@ -18,20 +26,6 @@ async function reopenChat(page, partnerId) {
   await byTestId(page, 'tab-Messages').click();
   await byTestId(page, `history-item-${partnerId}`).click();
   await byTestId(page, 'chat-page').waitFor();
-}
-
-/** Leaves the chat; on a first run the match screen lies under it, and is closed too. */
-async function leaveChat(page) {
-  await byTestId(page, 'chat-back').click();
-  await byTestId(page, 'chat-page').waitFor({ state: 'detached' });
-  if ((await page.evaluate(() => window.__nav.getCurrentRoute().name)) === 'Result')
-    await byTestId(page, 'result-close').click();
-  await byTestId(page, 'tab-Messages').waitFor();
-}
-
-async function send(page, text) {
-  await byTestId(page, 'chat-input').fill(text);
-  await byTestId(page, 'send-button').click();
 }
 
 /** Holds every chat request until `release()`; resolves `requested` at the first one. */
@@ -73,7 +67,6 @@ describe('chat: unanswered turns', () => {
     await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
     assert.equal(await byTestId(page, 'not-delivered').count(), 0);
 
-    await letTheReplyBeStored(page);
     page = await openApp(app);
     await byTestId(page, 'tab-Messages').click();
     const row = byTestId(page, `conversation-${partnerId}`);
@@ -149,12 +142,3 @@ describe('chat: unanswered turns', () => {
     await app.close();
   });
 });
-
-/** Sends `text` and waits for the backend's reply to be drawn; returns its text. */
-async function sendAndReply(page, text) {
-  const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
-  await send(page, text);
-  const reply = (await (await answer).json()).content;
-  await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
-  return reply;
-}
