@@ -105,16 +105,33 @@ describe('chat: long replies and restarts', () => {
     await app.close();
   });
 
-  test('a restart right after a reply is drawn finds it stored', async () => {
+  test('a restart the instant a reply is drawn finds it stored', async () => {
     const app = await install(world.browser, world.backend.url, ONBOARDED);
-    let page = await openApp(app);
+    const page = await openApp(app);
     const partnerId = await matchAndChat(page);
-    const answer = page.waitForResponse((response) => isChatRequest(response.request()));
+    let reply;
+    await page.route(
+      CHAT_PATH,
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        reply = JSON.parse(body).content;
+        await route.fulfill({ response, body });
+      },
+      { times: 1 },
+    );
+    // The page reloads in the same task that draws the partner's bubble: nothing after the draw runs.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="partner-bubble"]')) return;
+        observer.disconnect();
+        location.reload();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await send(page, 'Quick, before you go');
-    const reply = (await (await answer).json()).content;
-    await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
-    // At once: nothing waits for a write after the bubble.
-    page = await openApp(app);
+    await reloaded;
+    await page.waitForFunction(() => window.__nav?.isReady());
     await byTestId(page, 'tab-Messages').click();
     await byTestId(page, `conversation-${partnerId}`).getByText(reply).waitFor();
     await openConversation(page, partnerId);
