@@ -111,6 +111,35 @@ describe('chat: unanswered turns', () => {
     await app.close();
   });
 
+  test('a 429 with Retry-After is a failed turn: the snack bar, "Not delivered" and Retry, which gets the reply', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await openApp(app);
+    await matchAndChat(page);
+    await page.route(CHAT_PATH, (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '60' },
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({
+          error: 'Too Many Requests',
+          message: 'Rate limit exceeded, retry in 1 minute',
+        }),
+      }),
+    );
+    await send(page, 'Too fast?');
+    await page.getByText(SNACK_BAR_TEXT).waitFor({ timeout: 20_000 });
+    await byTestId(page, 'not-delivered').getByText('Not delivered').waitFor();
+    assert.equal(await byTestId(page, 'partner-bubble').count(), 0);
+    await page.unroute(CHAT_PATH);
+    const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+    await byTestId(page, 'retry').click();
+    const reply = (await (await answer).json()).content;
+    await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+    assert.equal(await byTestId(page, 'not-delivered').count(), 0);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
   test('leaving and reopening a chat mid-exchange shows the typing bubble, then the reply', async () => {
     const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openApp(app);
