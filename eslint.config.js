@@ -16,6 +16,8 @@ module.exports = defineConfig([
       '.bench-bare/*',
       'android/*',
       'ios/*',
+      // The journeys' own build.
+      'e2e/.artifacts/*',
     ],
   },
   {
