@@ -38,6 +38,41 @@ const bubbleOfLength = (page, length) =>
     { timeout: 20_000 },
   );
 
+// Each message of the database worker that writes a row waits this long first.
+const SLOW_INSERT_MS = 600;
+
+/**
+ * A disk that takes its time: the database worker's script is served with a shim that holds each
+ * message inserting a row for SLOW_INSERT_MS before the worker sees it.
+ */
+async function slowInserts(context) {
+  const shim = `(() => {
+    const writes = (data) => { try { return JSON.stringify(data).includes('INSERT INTO new_messages'); } catch { return false; } };
+    let handler = null;
+    Object.defineProperty(self, 'onmessage', {
+      configurable: true,
+      get: () => handler,
+      set(next) {
+        handler = next;
+        self.addEventListener('message', (event) => {
+          if (writes(event.data)) setTimeout(() => handler.call(self, event), ${SLOW_INSERT_MS});
+          else handler.call(self, event);
+        });
+      },
+    });
+  })();\n`;
+  const served = { count: 0 };
+  await context.route('**/_expo/static/js/web/worker-*.js', async (route) => {
+    served.count += 1;
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+    await route.fulfill({ status: response.status(), headers, body: shim + (await response.text()) });
+  });
+  return served;
+}
+
 /** Opens the conversation with `partnerId` from the Messages tab. */
 async function openConversation(page, partnerId) {
   await byTestId(page, 'tab-Messages').click();
@@ -105,39 +140,46 @@ describe('chat: long replies and restarts', () => {
     await app.close();
   });
 
-  test('a restart the instant a reply is drawn finds it stored', async () => {
-    const app = await install(world.browser, world.backend.url, ONBOARDED);
-    const page = await openApp(app);
-    const partnerId = await matchAndChat(page);
-    let reply;
-    await page.route(
-      CHAT_PATH,
-      async (route) => {
-        const response = await route.fetch();
-        const body = await response.text();
-        reply = JSON.parse(body).content;
-        await route.fulfill({ response, body });
-      },
-      { times: 1 },
-    );
-    // The page reloads in the same task that draws the partner's bubble: nothing after the draw runs.
-    await page.evaluate(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-testid="partner-bubble"]')) return;
-        observer.disconnect();
-        location.reload();
-      }).observe(document.body, { childList: true, subtree: true });
+  for (const [disk, slow] of [
+    ['', false],
+    [', on a slow disk', true],
+  ])
+    test(`a restart the instant a reply is drawn finds it stored${disk}`, async () => {
+      const app = await install(world.browser, world.backend.url, ONBOARDED);
+      const slowDisk = slow ? await slowInserts(app.context) : undefined;
+      const page = await openApp(app);
+      const partnerId = await matchAndChat(page);
+      let reply;
+      await page.route(
+        CHAT_PATH,
+        async (route) => {
+          const response = await route.fetch();
+          const body = await response.text();
+          reply = JSON.parse(body).content;
+          await route.fulfill({ response, body });
+        },
+        { times: 1 },
+      );
+      // The page reloads in the same task that draws the partner's bubble: nothing after the draw runs.
+      await page.evaluate(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="partner-bubble"]')) return;
+          observer.disconnect();
+          location.reload();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+      await send(page, 'Quick, before you go');
+      await reloaded;
+      await page.waitForFunction(() => window.__nav?.isReady());
+      await byTestId(page, 'tab-Messages').click();
+      await byTestId(page, `conversation-${partnerId}`).getByText(reply).waitFor();
+      await openConversation(page, partnerId);
+      assert.deepEqual(await partnerTexts(page), [reply]);
+      assert.equal(await byTestId(page, 'not-delivered').count(), 0);
+      // Before the restart and after it.
+      if (slowDisk) assert.equal(slowDisk.count, 2);
+      assert.deepEqual(pageErrors(app), []);
+      await app.close();
     });
-    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
-    await send(page, 'Quick, before you go');
-    await reloaded;
-    await page.waitForFunction(() => window.__nav?.isReady());
-    await byTestId(page, 'tab-Messages').click();
-    await byTestId(page, `conversation-${partnerId}`).getByText(reply).waitFor();
-    await openConversation(page, partnerId);
-    assert.deepEqual(await partnerTexts(page), [reply]);
-    assert.equal(await byTestId(page, 'not-delivered').count(), 0);
-    assert.deepEqual(pageErrors(app), []);
-    await app.close();
-  });
 });
