@@ -17,6 +17,8 @@ module.exports = defineConfig([
       'e2e/.artifacts/*',
       'android/*',
       'ios/*',
+      // The journeys' own build.
+      'e2e/.artifacts/*',
     ],
   },
   {

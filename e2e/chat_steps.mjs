@@ -5,9 +5,6 @@ export const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
 
 export const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 
-// The reply is stored just after it is drawn; a restart in that instant would cut the write off.
-export const letTheReplyBeStored = (page) => page.waitForTimeout(500);
-
 /** Opens the app and waits for the navigator and the first screen's `first` test id. */
 export async function openApp(app, first = 'tab-Matching') {
   const page = await app.open();
@@ -30,4 +27,30 @@ export async function matchAndChat(page) {
   await byTestId(page, 'chat-now').click();
   await byTestId(page, 'chat-page').waitFor();
   return partnerId;
+}
+
+/** Leaves the chat; on a first run the match screen lies under it, and is closed too. */
+export async function leaveChat(page) {
+  await byTestId(page, 'chat-back').click();
+  await byTestId(page, 'chat-page').waitFor({ state: 'detached' });
+  if ((await page.evaluate(() => window.__nav.getCurrentRoute().name)) === 'Result') {
+    await byTestId(page, 'result-close').click();
+    // Gone, not sliding away over the tabs.
+    await page.locator('[data-testid="result-page"]').waitFor({ state: 'detached' });
+  }
+  await byTestId(page, 'tab-Messages').waitFor();
+}
+
+export async function send(page, text) {
+  await byTestId(page, 'chat-input').fill(text);
+  await byTestId(page, 'send-button').click();
+}
+
+/** Sends `text` and waits for the backend's reply to be drawn; returns its text. */
+export async function sendAndReply(page, text) {
+  const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+  await send(page, text);
+  const reply = (await (await answer).json()).content;
+  await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+  return reply;
 }

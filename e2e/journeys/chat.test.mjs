@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld, startBackend } from '../lib.mjs';
-import { letTheReplyBeStored, matchAndChat, openApp, pageErrors, SNACK_BAR_TEXT } from '../chat_steps.mjs';
+import { matchAndChat, openApp, pageErrors, SNACK_BAR_TEXT } from '../chat_steps.mjs';
 
 // The longest message the chat backend takes (packages/wire's MESSAGE_MAX).
 const MESSAGE_MAX = 100_000;
@@ -65,7 +65,6 @@ describe('chat', () => {
     assert.equal(await byTestId(page, 'send-button').getByText('Send').isVisible(), true);
 
     // A restart finds the conversation in the Messages tab, newest partner message first.
-    await letTheReplyBeStored(page);
     page = await openApp(app);
     await byTestId(page, 'tab-Messages').click();
     const row = byTestId(page, `conversation-${partnerId}`);
@@ -94,7 +93,6 @@ describe('chat', () => {
     assert.match(reply, /Zoë/);
     await partnerBubbles(page).getByText(reply).waitFor();
 
-    await letTheReplyBeStored(page);
     page = await app.open();
     await page.waitForFunction(() => window.__nav?.isReady());
     await byTestId(page, 'tab-Messages').click();
@@ -138,7 +136,6 @@ describe('chat', () => {
           .map((bubble) => bubble.querySelector('[data-testid="bubble-text"]').textContent),
       );
     const shown = await bubbleTexts();
-    await letTheReplyBeStored(page);
 
     page = await openApp(app);
     await byTestId(page, 'tab-Messages').click();

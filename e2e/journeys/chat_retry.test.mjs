@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld } from '../lib.mjs';
-import { letTheReplyBeStored, matchAndChat, openApp, pageErrors, SNACK_BAR_TEXT } from '../chat_steps.mjs';
+import {
+  leaveChat,
+  matchAndChat,
+  openApp,
+  pageErrors,
+  send,
+  sendAndReply,
+  SNACK_BAR_TEXT,
+} from '../chat_steps.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const CHAT_PATH = '**/v1/heartline/chat';
@@ -18,20 +26,6 @@ async function reopenChat(page, partnerId) {
   await byTestId(page, 'tab-Messages').click();
   await byTestId(page, `history-item-${partnerId}`).click();
   await byTestId(page, 'chat-page').waitFor();
-}
-
-/** Leaves the chat; on a first run the match screen lies under it, and is closed too. */
-async function leaveChat(page) {
-  await byTestId(page, 'chat-back').click();
-  await byTestId(page, 'chat-page').waitFor({ state: 'detached' });
-  if ((await page.evaluate(() => window.__nav.getCurrentRoute().name)) === 'Result')
-    await byTestId(page, 'result-close').click();
-  await byTestId(page, 'tab-Messages').waitFor();
-}
-
-async function send(page, text) {
-  await byTestId(page, 'chat-input').fill(text);
-  await byTestId(page, 'send-button').click();
 }
 
 /** Holds every chat request until `release()`; resolves `requested` at the first one. */
@@ -73,7 +67,6 @@ describe('chat: unanswered turns', () => {
     await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
     assert.equal(await byTestId(page, 'not-delivered').count(), 0);
 
-    await letTheReplyBeStored(page);
     page = await openApp(app);
     await byTestId(page, 'tab-Messages').click();
     const row = byTestId(page, `conversation-${partnerId}`);
@@ -118,6 +111,35 @@ describe('chat: unanswered turns', () => {
     await app.close();
   });
 
+  test('a 429 with Retry-After is a failed turn: the snack bar, "Not delivered" and Retry, which gets the reply', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await openApp(app);
+    await matchAndChat(page);
+    await page.route(CHAT_PATH, (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '60' },
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({
+          error: 'Too Many Requests',
+          message: 'Rate limit exceeded, retry in 1 minute',
+        }),
+      }),
+    );
+    await send(page, 'Too fast?');
+    await page.getByText(SNACK_BAR_TEXT).waitFor({ timeout: 20_000 });
+    await byTestId(page, 'not-delivered').getByText('Not delivered').waitFor();
+    assert.equal(await byTestId(page, 'partner-bubble').count(), 0);
+    await page.unroute(CHAT_PATH);
+    const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
+    await byTestId(page, 'retry').click();
+    const reply = (await (await answer).json()).content;
+    await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
+    assert.equal(await byTestId(page, 'not-delivered').count(), 0);
+    assert.deepEqual(pageErrors(app), []);
+    await app.close();
+  });
+
   test('leaving and reopening a chat mid-exchange shows the typing bubble, then the reply', async () => {
     const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openApp(app);
@@ -149,12 +171,3 @@ describe('chat: unanswered turns', () => {
     await app.close();
   });
 });
-
-/** Sends `text` and waits for the backend's reply to be drawn; returns its text. */
-async function sendAndReply(page, text) {
-  const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'));
-  await send(page, text);
-  const reply = (await (await answer).json()).content;
-  await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
-  return reply;
-}

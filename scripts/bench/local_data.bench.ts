@@ -13,7 +13,7 @@ const PARTNERS = 24;
 const RUNS = 15;
 
 test('local data', async () => {
-  const opener = new BetterSqliteOpener();
+  const opener = new BetterSqliteOpener('exact');
   const db = new MessageDatabase(opener);
   await db.readAllMessages();
   // Fill through raw SQL in one transaction: the subject is the read, not the writes.

@@ -1,12 +1,16 @@
-import { APIError, CorvelKit, setKitPorts } from 'corvelkit';
-import { testKitPorts } from 'corvelkit/testing';
+import { APIError, CorvelKit, Preferences, setKitPorts } from 'corvelkit';
+import { MemoryPreferencesBackend, testKitPorts } from 'corvelkit/testing';
 
 import { catalogue, message } from '../../test/fixtures';
 import { installNodeFetch } from '../../test/kit/node_fetch';
 import { startRecordingServer, type Answer, type RecordingServer } from '../../test/kit/recording_server';
+import { BetterSqliteOpener } from '../../test/sqlite';
+import { ChatExchanges, unansweredMessages } from '../activities/chat/chat_exchanges';
 import { ChatQuery } from '../models/chat_query';
 import { GPTMessage } from '../models/gpt_message';
 import { chat } from './chat';
+import { DataStore } from './data_store';
+import { MessageDatabase } from './message_database';
 
 const [partner] = catalogue(1);
 const query = () =>
@@ -84,5 +88,42 @@ describe('chat', () => {
     const failure = await chat(query()).catch((error: unknown) => error);
     expect(APIError.is(failure, 'invalidApiKey')).toBe(true);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('chat refused for too many requests', () => {
+  const tooMany: Answer = {
+    status: 429,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '60' },
+    body: JSON.stringify({ error: 'Too Many Requests', message: 'Rate limit exceeded, retry in 1 minute' }),
+  };
+
+  it('fails, and the turn is a failed one: the snack bar, no reply, the message left for Retry', async () => {
+    answer(tooMany);
+    await expect(chat(query())).rejects.toThrow();
+
+    Preferences.setBackend(new MemoryPreferencesBackend());
+    const store = DataStore.create();
+    const sent = message(partner.id, new Date(), false, 'Still there?');
+    store.messages = [sent];
+    const database = new MessageDatabase(new BetterSqliteOpener());
+    sent._id = (await database.create(sent))._id;
+    const showSnackBar = jest.fn();
+    const exchanges = new ChatExchanges();
+    exchanges.attach(partner.id, { forwardProgress() {}, clearField() {}, isShown: () => true }, store);
+    await exchanges.retry(partner, {
+      store,
+      database,
+      chat,
+      reviewAvailable: async () => false,
+      ratingSessions: () => [],
+      inReview: () => false,
+      showSnackBar,
+      openRating: jest.fn(),
+    });
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
+    expect(store.messages).toEqual([sent]);
+    expect(unansweredMessages(store.messages, partner.id)).toEqual([sent]);
+    expect((await database.readAllMessages()).map((m) => m.message)).toEqual(['Still there?']);
   });
 });

@@ -35,6 +35,9 @@ describe('dayLabel', () => {
     ['last day of a month seen on the first', at(2026, 2, 28, 23, 59), at(2026, 3, 1, 0, 1), '28 Feb'],
     ['two days ago', at(2026, 3, 7), at(2026, 3, 9), '7 Mar'],
     ['same day of another month', at(2026, 2, 9), at(2026, 3, 9), '9 Feb'],
+    // The day field alone says "the day before": the month and the year must match too.
+    ['a month and a day back', at(2026, 2, 8), at(2026, 3, 9), '8 Feb'],
+    ['a year and a day back', at(2025, 3, 8), at(2026, 3, 9), '8 Mar, 2025'],
     [
       'New Year\u2019s Eve seen on New Year\u2019s Day',
       at(2025, 12, 31, 23, 0),
@@ -58,6 +61,8 @@ describe('getDateString', () => {
     ['23:59 seen at midnight', at(2026, 3, 8, 23, 59), at(2026, 3, 9, 0, 0), 'Yesterday'],
     ['last day of a month seen on the first', at(2026, 2, 28, 22, 0), at(2026, 3, 1, 9, 0), '2026.2.28'],
     ['two days ago', at(2026, 3, 7, 9, 0), at(2026, 3, 9, 9, 0), '2026.3.7'],
+    ['a month and a day back', at(2026, 2, 8, 9, 0), at(2026, 3, 9, 9, 0), '2026.2.8'],
+    ['a year and a day back', at(2025, 3, 8, 9, 0), at(2026, 3, 9, 9, 0), '2025.3.8'],
     ['an earlier year', at(2024, 3, 7, 9, 0), at(2026, 3, 9, 9, 0), '2024.3.7'],
   ])('%s', (_, t, now, expected) => {
     expect(getDateString(t, now)).toBe(expected);

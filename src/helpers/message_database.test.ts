@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import { message } from '../../test/fixtures';
 import { BetterSqliteOpener } from '../../test/sqlite';
+import { Message } from '../models/message';
 import { MessageDatabase } from './message_database';
 
 function freshDatabase() {
@@ -76,6 +77,27 @@ describe('MessageDatabase', () => {
     const raw = new Database(opener.path('new_messages.db'));
     expect(raw.prepare('SELECT typeof(message) AS kind FROM new_messages').pluck().all()).toEqual([
       'text',
+      'text',
+    ]);
+  });
+
+  it.each([
+    ['alone', 'u01'],
+    // Rows holding a NUL are read by another path.
+    ['in a row whose other text holds a NUL', 'u\u000001'],
+  ])('keeps the empty text empty and no text NULL, %s, written and updated', async (_, partner) => {
+    const { opener, db } = freshDatabase();
+    const empty = await db.create(message(partner, new Date(2026, 0, 1, 9), true, ''));
+    await db.create(new Message(null, null, true, partner, null, false, new Date(2026, 0, 1, 10)));
+    const emptied = await db.create(message(partner, new Date(2026, 0, 1, 11), false, 'soon gone'));
+    emptied.message = '';
+    await db.update(emptied);
+    await db.update(empty);
+    expect((await db.readAllMessages()).map((m) => m.message)).toEqual(['', null, '']);
+    const raw = new Database(opener.path('new_messages.db'));
+    expect(raw.prepare('SELECT typeof(message) FROM new_messages ORDER BY _id').pluck().all()).toEqual([
+      'text',
+      'null',
       'text',
     ]);
   });

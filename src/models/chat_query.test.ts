@@ -1,9 +1,12 @@
 import { Preferences } from 'corvelkit';
 import { MemoryPreferencesBackend } from 'corvelkit/testing';
+import { CHAT_BODY_LIMIT, chatQuery, parseWire } from 'wire';
 
+import { BOUND_CASES, boundPartner } from '../../test/chat_bodies';
 import { catalogue, message, profile } from '../../test/fixtures';
 import { DataStore } from '../helpers/data_store';
-import { ChatQuery, relationshipFor } from './chat_query';
+
+import { ChatQuery, relationshipFor, REQUEST_BODY_MAX } from './chat_query';
 import { Message } from './message';
 
 async function loadedStore(stored: Record<string, unknown>): Promise<DataStore> {
@@ -25,7 +28,7 @@ describe('ChatQuery', () => {
     new Message(null, null, true, a.id, null, false, new Date(2026, 2, 9, 10, 4)),
   ];
 
-  it('carries both partners’ messages in held order, ending with the empty partner turn', async () => {
+  it('carries this conversation only, oldest first, ending with the empty partner turn', async () => {
     const store = await loadedStore({ name: 'Sam' });
     store.messages = conversation();
     const json = ChatQuery.build(a, store.name, store.messages).toJson();
@@ -41,13 +44,16 @@ describe('ChatQuery', () => {
         goals: ['Long-term'],
         messages: [
           { role: 'user', content: 'Hi A' },
-          { role: 'user', content: 'Hi B' },
           { role: 'assistant', content: 'Hello from A' },
           { role: 'user', content: 'How are you?' },
           { role: 'assistant', content: '' },
         ],
       }),
     );
+    // The other partner's request holds its own conversation alone.
+    expect(ChatQuery.build(b, store.name, store.messages).toJson().messages).toEqual([
+      { role: 'user', content: 'Hi B' },
+    ]);
   });
 
   it('sends the empty text as partnerName when no name is stored', async () => {
@@ -87,5 +93,22 @@ describe('ChatQuery', () => {
     ['', 'boyfriend'],
   ])('relationship for %j is %s', (gender, expected) => {
     expect(relationshipFor(gender)).toBe(expected);
+  });
+});
+
+describe('ChatQuery within the backend’s bounds', () => {
+  test.each(BOUND_CASES)('%s', async (_, { history, name = 'Sam', lengths, partnerName, check }) => {
+    const body = await ChatQuery.build(boundPartner, name, await history()).body();
+    expect(Buffer.byteLength(body, 'utf8')).toBeLessThanOrEqual(REQUEST_BODY_MAX);
+    const json = parseWire(chatQuery, JSON.parse(body), 'ChatQuery');
+    expect(json.messages.at(-1)).toEqual({ role: 'assistant', content: '' });
+    expect(json.messages.at(-2)?.role).toBe('user');
+    if (lengths) expect(json.messages.map((m) => m.content.length)).toEqual(lengths);
+    if (partnerName !== undefined) expect(json.partnerName).toHaveLength(partnerName);
+    check?.(json);
+  });
+
+  it('sends far less than the backend takes', () => {
+    expect(REQUEST_BODY_MAX).toBeLessThanOrEqual(CHAT_BODY_LIMIT / 2);
   });
 });

@@ -1,6 +1,6 @@
-import type { ChatQueryJson } from 'wire';
+import { USER_NAME_MAX, type ChatQueryJson } from 'wire';
 
-import { MessageExtension, type GPTMessage } from './gpt_message';
+import { fitText, MessageExtension, type GPTMessage } from './gpt_message';
 import type { Message } from './message';
 import type { User } from './user';
 
@@ -21,18 +21,46 @@ export class ChatQuery {
     readonly messages: readonly GPTMessage[],
   ) {}
 
-  /** The query for `partner`, carrying every message held in memory, all partners' included. */
+  /**
+   * The query for `partner`: the conversation with this partner only (what the user told another
+   * is not this one's to know), its newest turns that fit in `REQUEST_BODY_MAX`, oldest dropped
+   * first. The last two turns (the user's new one and the empty partner turn) are always sent.
+   */
   static build(partner: User, userName: string | null, messages: readonly Message[]): ChatQuery {
-    return new ChatQuery(
+    const head = new ChatQuery(
       partner.name,
-      userName ?? '',
+      fitText(userName ?? '', USER_NAME_MAX),
       partner.gender,
       partner.age,
       relationshipFor(partner.gender),
       partner.about,
       [...partner.interests],
       [...partner.goals],
-      messages.map(MessageExtension.toGPTMessage),
+      [],
+    );
+    let room = REQUEST_BODY_MAX - utf8Length(JSON.stringify(head.toJson()));
+    const turns: GPTMessage[] = [];
+    // From the newest back, so that a long history is read only as far as what is sent.
+    for (let i = messages.length - 1; i >= 0; i -= 1) {
+      const message = messages[i];
+      if (message.to_user_id !== partner.id) continue;
+      const turn = MessageExtension.toGPTMessage(message);
+      // Each turn after the first takes a comma too.
+      const size = utf8Length(JSON.stringify(turn)) + (turns.length > 0 ? 1 : 0);
+      if (size > room && turns.length >= ALWAYS_SENT) break;
+      room -= size;
+      turns.push(turn);
+    }
+    return new ChatQuery(
+      head.name,
+      head.partnerName,
+      head.gender,
+      head.age,
+      head.relationship,
+      head.lifestyle,
+      head.interests,
+      head.goals,
+      turns.reverse(),
     );
   }
 
@@ -86,6 +114,30 @@ export class ChatQuery {
 }
 
 const TURNS_PER_SLICE = 1000;
+
+/**
+ * The largest body the app sends, in bytes: 1 MiB, a sixteenth of what the backend takes
+ * (`CHAT_BODY_LIMIT`). The user's new turn at its longest (`MESSAGE_MAX` characters, each escaped
+ * to 6 bytes at worst) with the profile and the name at theirs still fits, so the bound never
+ * refuses a turn; a conversation of ordinary turns (about 100 bytes each) keeps some 10,000 of
+ * them. Every Send uploads the body over a phone's link, and the backend reads and checks all of
+ * it before it answers, so more would cost every turn time for turns long past.
+ */
+export const REQUEST_BODY_MAX = 1024 * 1024;
+
+/** The user's new turn and the empty partner turn. */
+const ALWAYS_SENT = 2;
+
+/** Bytes of `text` in UTF-8; a JSON text holds no lone surrogate (they are escaped). */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    // A pair's two units take 4 bytes, one more each; other units from U+0800 take 3.
+    if (code >= 0x80) bytes += code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 1 : 2;
+  }
+  return bytes;
+}
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -24,8 +24,9 @@ export const MESSAGE_MAX = 100_000;
 export const KIT_TEXT_MAX = 200;
 
 /**
- * The chat request carries the whole history of every partner. 100,000 messages of a conversation
- * with the offline engine (replies of about 110 characters, shorter user turns) take about 10 MiB.
+ * A chat request carries the newest turns of one conversation; the app itself sends at most 1 MiB
+ * of them. 100,000 messages of a conversation with the offline engine (replies of about 110
+ * characters, shorter user turns) take about 10 MiB.
  */
 export const CHAT_BODY_LIMIT = 16 * 1024 * 1024;
 /** The kit's requests are a few short texts. */

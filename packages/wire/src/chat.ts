@@ -42,7 +42,7 @@ export const chatQuery = strictObject({
   lifestyle: bounded(ABOUT_MAX),
   interests: list,
   goals: list,
-  // As long as the body allows: every partner's history is sent.
+  // As many as the body allows: the app sends the newest turns of one conversation.
   messages: array(chatTurn),
 });
 export type ChatQueryJson = Infer<typeof chatQuery>;

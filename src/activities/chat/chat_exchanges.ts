@@ -2,7 +2,7 @@ import { Observable } from 'corvelkit';
 
 import type { DataStore } from '../../helpers/data_store';
 import { ChatQuery } from '../../models/chat_query';
-import type { GPTMessage } from '../../models/gpt_message';
+import { fitMessage, type GPTMessage } from '../../models/gpt_message';
 import { Message } from '../../models/message';
 import type { User } from '../../models/user';
 
@@ -206,12 +206,20 @@ export class ChatExchanges extends Observable {
     const reply = await deps.chat(ChatQuery.build(partner, store.name, history));
     goOn(exchange);
 
+    // Cut where the backend's bound is, so that what is shown, stored and sent again is the same.
+    const text = fitMessage(reply.content);
+    // An empty bubble says nothing: the turn failed, and Retry asks again.
+    if (text.trim() === '') throw new Error('the reply has no text');
+    const answer = new Message(null, text, true, partner.id, null, false, new Date());
+    // Stored before it is drawn, so that nothing shown is lost to a restart; a failed store is a
+    // failed turn.
+    answer._id = (await database.create(answer))._id;
+    goOn(exchange);
+
     exchange.responding = false;
     this.removePlaceholder(store, exchange);
-    const answer = new Message(null, reply.content, true, partner.id, null, false, new Date());
     this.append(store, answer);
     this.changed(partner.id, deps);
-    answer._id = (await database.create(answer))._id;
 
     await this.offerRating(partner.id, deps);
   }

@@ -277,7 +277,8 @@ describe('ChatPage failure path', () => {
       },
       { at: 3000, readMark: true, replyShown: false },
     ],
-    ['a failed store of the reply', failingCreate('reply'), { at: 4000, readMark: true, replyShown: true }],
+    // Never drawn unless stored: a restart would take it away.
+    ['a failed store of the reply', failingCreate('reply'), { at: 4000, readMark: true, replyShown: false }],
     [
       'an unreadable rating setting',
       {

@@ -23,8 +23,12 @@ export function holdsNul(columns: Iterable<string>): string {
   return [...columns].map((column) => `instr(${column}, char(0)) > 0`).join(' OR ');
 }
 
-export function textParam(text: string): Uint8Array {
-  return encodeUtf8(text);
+/**
+ * The bound form of a text. The empty text is bound as itself: an empty blob has no buffer to
+ * hand over, and the bindings bind a blob without one as NULL.
+ */
+export function textParam(text: string): Uint8Array | string {
+  return text.length === 0 ? '' : encodeUtf8(text);
 }
 
 /** The text of a column selected with `selectText`; any other kind of value is returned as it is. */
