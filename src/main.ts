@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { imageAsset } from './helpers/assets';
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
 import { seedLikedUsers } from './helpers/liked_users';
@@ -7,8 +8,10 @@ import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
 import { loadFonts, readCatalogue } from './platform/catalogue';
+import { preloadImage } from './platform/image_preload';
 import { systemUi } from './platform/system_ui';
 import { mountRoot, registerRoot } from './root_host';
+import { preloadScreens } from './routes/lazy_screen';
 import { StartupError } from './startup_error';
 
 /**
@@ -31,6 +34,8 @@ export async function main(): Promise<void> {
     mountRoot(createElement(StartupError, { reason: describe(error) }));
     void systemUi.releaseLaunchScreen();
   };
+  // Every first screen draws on it.
+  preloadImage(imageAsset('resources/images/background.png'));
   store.startLoadingMessages();
   const local = loadLocalData(store, setKitSessionCount);
   // The kit's remote settings are on their way while the local data loads.
@@ -47,6 +52,7 @@ export async function main(): Promise<void> {
     loadHistory(store).catch(fail);
     // Only the match screen's title uses it, and it shows the system face until it is in.
     void loadFonts().catch(() => {});
+    void preloadScreens();
     await startKitSession();
   };
   mountRoot(createElement(HeartlineApp, { inReview: kitInReview(), onShown }));
