@@ -911,8 +911,10 @@ async function icons() {
   }
   const launchMark = await brandMark(240);
   await emit('resources/icons/icon.png', launchMark);
+  const launchWebp = await sharp(launchMark).webp({ quality: 90, effort: 6 }).toBuffer();
+  await emit(webSibling('resources/icons/icon.png'), launchWebp);
   // The web page's launch picture, shown by public/index.html before the app's code runs.
-  await emit('public/launch.png', launchMark);
+  await emit('public/launch.webp', launchWebp);
   // Store icons must not carry an alpha channel.
   await emit(
     'resources/icons/app_icon.png',

@@ -18,7 +18,7 @@ export const images: Readonly<Record<string, ImageSourcePropType>> = {
   'resources/icons/chat.png': require('../../resources/icons/chat.png'),
   'resources/icons/close.png': require('../../resources/icons/close.png'),
   'resources/icons/hearth.png': require('../../resources/icons/hearth.png'),
-  'resources/icons/icon.png': require('../../resources/icons/icon.png'),
+  'resources/icons/icon.png': require('../../resources/icons/icon.webp'),
   'resources/icons/magic.png': require('../../resources/icons/magic.png'),
   'resources/icons/read.png': require('../../resources/icons/read.png'),
   'resources/icons/responding.png': require('../../resources/icons/responding.png'),
