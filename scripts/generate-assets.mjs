@@ -1058,7 +1058,10 @@ async function font() {
   written.push('resources/fonts/Carosello.ttf');
   // The web downloads only the glyphs the app draws in this face, compressed.
   const ttf = await readFile(path.join(ROOT, 'resources/fonts/Carosello.ttf'));
-  await emit('resources/fonts/Carosello.woff2', await subsetFont(ttf, DISPLAY_TEXT, { targetFormat: 'woff2' }));
+  await emit(
+    'resources/fonts/Carosello.woff2',
+    await subsetFont(ttf, DISPLAY_TEXT, { targetFormat: 'woff2' }),
+  );
   await emit('resources/fonts/OFL.txt', await readFile(path.join(FONT_DIR, 'LICENSE_FONT')));
 }
 
