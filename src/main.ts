@@ -7,6 +7,7 @@ import { seedLikedUsers } from './helpers/liked_users';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
+import { afterFirstPaint } from './platform/after_paint';
 import { loadFonts, readCatalogue } from './platform/catalogue';
 import { preloadImage } from './platform/image_preload';
 import { systemUi } from './platform/system_ui';
@@ -49,6 +50,7 @@ export async function main(): Promise<void> {
   await kit;
   if (failed) return;
   const onShown = async () => {
+    await afterFirstPaint();
     loadHistory(store).catch(fail);
     // Only the match screen's title uses it, and it shows the system face until it is in.
     void loadFonts().catch(() => {});
