@@ -84,6 +84,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web's typeface is a WOFF2 asset, which Metro bundles as it does a .ttf (metro.config.js).
+    files: ['src/platform/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // Screens behind the first one are required when first drawn, so that start-up evaluates only
     // the code of the screen it shows.
     files: [

@@ -10,7 +10,7 @@ const { prebundledWire } = require('./packages/wire/prebundle');
 function metroConfig(projectRoot) {
   const config = getDefaultConfig(projectRoot);
   // expo-sqlite's web build ships its SQLite as WebAssembly.
-  config.resolver.assetExts.push('wasm');
+  config.resolver.assetExts.push('wasm', 'woff2');
 
   // zod is written for bundlers that drop the exports nobody uses; Metro keeps every module it is
   // handed, which made zod a tenth of the app's web bundle. The wire package is bundled on its own

@@ -107,29 +107,8 @@ export function buildWeb({ outDir, settings = {}, clear = true, quiet = false, r
   if (result.status !== 0) {
     throw new Error(`the web build failed (${result.signal ?? `exit code ${result.status}`})`);
   }
-  prefetchLaterScripts(outDir);
   const record = { settings: effectiveSettings(env, root) };
   writeFileSync(join(outDir, SETTINGS_FILE), `${JSON.stringify(record, null, 2)}\n`);
-}
-
-/**
- * The screens' own files, fetched when a screen is first shown, are asked for once the page has
- * loaded (at idle priority), so opening a screen for the first time does not wait on the network.
- */
-function prefetchLaterScripts(outDir) {
-  const page = join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const loaded = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const later = new Set();
-  for (const script of loaded) {
-    const code = readFileSync(join(outDir, script.split('?')[0]), 'utf8');
-    for (const [, file] of code.matchAll(/"(\/_expo\/static\/js\/web\/[\w.-]+\.js)"/g)) {
-      // expo-sqlite's worker is started with the app anyway.
-      if (!loaded.includes(file) && !/\/worker-[^/]*$/.test(file)) later.add(file);
-    }
-  }
-  const links = [...later].sort().map((file) => `<link rel="prefetch" href="${file}" as="script" />`);
-  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 // `npm run web:build`: dist/ with the settings of the environment and .env.

@@ -11,13 +11,13 @@ import {
 } from 'corvelkit';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/dialog_host';
 import { inAppDialogs } from './components/in_app_dialogs';
 import { DataStore } from './helpers/data_store';
 import { systemUi } from './platform/system_ui';
 import { AppPages, initialRoute } from './routes/app_pages';
+import { markFirstScreenDrawn, RootSurface } from './routes/launch_backdrop';
 import { lazyScreen } from './routes/lazy_screen';
 import type { RootStackParamList } from './routes/route_types';
 import { ScreenFocus } from './routes/screen_focus';
@@ -79,9 +79,10 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
     });
   }, [inReview]);
   return (
-    <SafeAreaProvider style={styles.root}>
+    <RootSurface>
       <NavigationContainer
         ref={navigatorKey}
+        onReady={markFirstScreenDrawn}
         theme={Themes.dark.navigation}
         linking={webLinking}
         documentTitle={{ formatter: (options) => documentTitle(kitSettings.appName, options?.title) }}
@@ -113,7 +114,7 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
       </NavigationContainer>
       <DialogHost />
       <SnackBarHost />
-    </SafeAreaProvider>
+    </RootSurface>
   );
 }
 
@@ -152,6 +153,5 @@ function closesOnEscape(): (() => void) | undefined {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
   card: { backgroundColor: Themes.dark.background },
 });

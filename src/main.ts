@@ -1,20 +1,25 @@
 import { createElement } from 'react';
 
+import { imageAsset } from './helpers/assets';
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
 import { seedLikedUsers } from './helpers/liked_users';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
+import { afterFirstPaint } from './platform/after_paint';
 import { loadFonts, readCatalogue } from './platform/catalogue';
+import { preloadImage } from './platform/image_preload';
 import { systemUi } from './platform/system_ui';
 import { mountRoot, registerRoot } from './root_host';
+import { preloadScreens } from './routes/lazy_screen';
 import { StartupError } from './startup_error';
 
 /**
- * Start-up: the first frame waits for what it shows (the catalogue, the stored answers and what
- * decides the first route); the message history is read beside it and the backend session starts
- * once the first screen is drawn. The launch screen stays until the root releases it.
+ * Start-up: the first frame waits only for what it shows (the catalogue, the stored answers and what
+ * decides the first route). Once it is drawn the backend session starts, the message history is read
+ * (the database's code and WebAssembly load only then, off the first screen's way) and the display
+ * typeface loads. The launch screen stays until the root releases it.
  */
 export async function main(): Promise<void> {
   registerRoot();
@@ -30,20 +35,29 @@ export async function main(): Promise<void> {
     mountRoot(createElement(StartupError, { reason: describe(error) }));
     void systemUi.releaseLaunchScreen();
   };
+  // Every first screen draws on it.
+  preloadImage(imageAsset('resources/images/background.png'));
   store.startLoadingMessages();
-  loadHistory(store).catch(fail);
   const local = loadLocalData(store, setKitSessionCount);
   // The kit's remote settings are on their way while the local data loads.
   const kit = configureKit(local);
   try {
-    await Promise.all([loadFonts().catch(() => {}), local]);
+    await local;
   } catch (error) {
     fail(error);
     return;
   }
   await kit;
   if (failed) return;
-  mountRoot(createElement(HeartlineApp, { inReview: kitInReview(), onShown: startKitSession }));
+  const onShown = async () => {
+    await afterFirstPaint();
+    loadHistory(store).catch(fail);
+    // Only the match screen's title uses it, and it shows the system face until it is in.
+    void loadFonts().catch(() => {});
+    void preloadScreens();
+    await startKitSession();
+  };
+  mountRoot(createElement(HeartlineApp, { inReview: kitInReview(), onShown }));
 }
 
 /**

@@ -82,6 +82,31 @@ describe('first screen', () => {
     );
     await app.close();
   });
+  test('once the first screen is up, the screens behind it open with their content at once', async () => {
+    const app = await install(world.browser, world.backend.url, {
+      storage: { name: 'Sam', is_first_launch: false },
+    });
+    const page = await app.open();
+    await page.evaluate(() => {
+      window.__standIns = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="screen-loading"]')) window.__standIns += 1;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await byTestId(page, 'deck-front').waitFor();
+    // Their code is fetched and run while the first screen is idle.
+    await page.waitForTimeout(2000);
+    for (const [tab, content] of [
+      ['tab-For You', 'for-you-grid'],
+      ['tab-Messages', 'messages-page'],
+    ]) {
+      await byTestId(page, tab).click();
+      await byTestId(page, content).waitFor();
+    }
+    assert.equal(await page.evaluate(() => window.__standIns), 0, 'no screen showed its loading stand-in');
+    await app.close();
+  });
+
   test('switching tabs keeps each tab where the user left it', async () => {
     const app = await install(world.browser, world.backend.url, {
       storage: { name: 'Sam', is_first_launch: false },

@@ -1,6 +1,8 @@
 // The floor the start-up bench compares against: a bare web app of the same stack (expo,
 // react-native-web, a React Navigation stack and expo-sqlite), built with the project's own
-// dependencies and Metro settings. Its one screen opens a database, reads a row and shows it.
+// dependencies and Metro settings. Its one screen draws a line at once ("bare-first", as the app
+// draws its first screen without waiting for its database), then opens a database, reads a row and
+// shows it ("bare-row", the floor of a start that waits for the database).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -33,6 +35,7 @@ function Home() {
   }, []);
   return (
     <View style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="bare-first" style={{ color: "#fff", fontSize: 32 }}>bare app</Text>
       {row ? <Text testID="bare-row" style={{ color: '#fff' }}>{row.text}</Text> : null}
     </View>
   );

@@ -2,9 +2,12 @@
 // see bare_app.mjs), both served by the local backend and opened in Chromium at 390 x 844 over
 // loopback, interleaved, cold (a new browser context per run, HTTP cache cleared and disabled).
 // Measures the navigation to the first interactive screen (a returning user's front card, a fresh
-// install's name screen), the main JavaScript file (gzip -9 and raw), the main thread's JS heap after
-// start, and a returning start over 100,000 stored messages against one over none. Builds into
-// temporary folders unless BENCH_WEB_DIR names a build made with the test hooks.
+// install's name screen) against the bare app's first line (it draws at once, as the app does) and
+// its database row; the main JavaScript file (gzip -9 and raw), the main thread's JS heap after
+// start, and a returning start over 100,000 stored messages against one over none. Then the same
+// first screens as a phone sees them (phone_start.mjs): the first screen, the Largest Contentful
+// Paint, and the bytes and requests at start. Builds into temporary folders unless BENCH_WEB_DIR
+// names a build made with the test hooks.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,12 +16,22 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, ROOT, startBackend, VIEWPORT } from '../../e2e/lib.mjs';
 import { buildWeb } from '../web-build.mjs';
 import { buildBare } from './bare_app.mjs';
+import { PHONE, phoneOpen } from './phone_start.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
+const PHONE_RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 7);
 const MESSAGES = 100_000;
 const PARTNERS = 24;
 const SETTLE_MS = 1000;
-const GOALS = { firstScreen: 1.3, mainJs: 1.3, history: 1.15, heap: 1.5 };
+const GOALS = {
+  firstScreen: 1.2,
+  mainJs: 1.3,
+  history: 1.15,
+  heap: 1.5,
+  phoneFirstScreen: 1.2,
+  phoneLcp: 1.5,
+  phoneBytes: 1.5,
+};
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -64,7 +77,7 @@ function watchScreens(ids) {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-const SCREENS = ['deck-front', 'name-entry', 'bare-row'];
+const SCREENS = ['deck-front', 'name-entry', 'bare-row', 'bare-first'];
 
 async function newContext(browser, storage) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -175,7 +188,15 @@ try {
     bare: async () => {
       const context = await newContext(browser);
       try {
-        return await coldOpen(context, `${bare.url}/`, 'bare-row', { heap: true });
+        return await coldOpen(context, `${bare.url}/`, 'bare-first', { heap: true });
+      } finally {
+        await context.close();
+      }
+    },
+    bareRow: async () => {
+      const context = await newContext(browser);
+      try {
+        return await coldOpen(context, `${bare.url}/`, 'bare-row');
       } finally {
         await context.close();
       }
@@ -183,7 +204,7 @@ try {
   };
   // One untimed round warms the backends and the disk cache.
   for (const side of Object.values(sides)) await side();
-  const times = { returning: [], fresh: [], bare: [] };
+  const times = { returning: [], fresh: [], bare: [], bareRow: [] };
   const heaps = { returning: [], bare: [] };
   const names = Object.keys(sides);
   for (let run = 0; run < RUNS; run += 1) {
@@ -193,6 +214,49 @@ try {
       const { ms, heapBytes } = await sides[name]();
       times[name].push(ms);
       if (heapBytes !== undefined) heaps[name].push(heapBytes);
+    }
+  }
+
+  // As a phone sees it: each run a new installation (a returning one has started once before, so
+  // it holds its remote settings and database), opened cold under the phone condition.
+  const phoneSides = {
+    returning: async () => {
+      const context = await newContext(browser, { name: 'Sam', is_first_launch: false });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${app.url}/`);
+        await page.waitForSelector('[data-testid="deck-front"]');
+        await page.waitForTimeout(SETTLE_MS);
+        await page.close();
+        return await phoneOpen(context, `${app.url}/`, 'deck-front');
+      } finally {
+        await context.close();
+      }
+    },
+    fresh: async () => {
+      const context = await newContext(browser);
+      try {
+        return await phoneOpen(context, `${app.url}/`, 'name-entry');
+      } finally {
+        await context.close();
+      }
+    },
+    bare: async () => {
+      const context = await newContext(browser);
+      try {
+        return await phoneOpen(context, `${bare.url}/`, 'bare-first');
+      } finally {
+        await context.close();
+      }
+    },
+  };
+  const phone = { returning: [], fresh: [], bare: [] };
+  const phoneNames = Object.keys(phoneSides);
+  await phoneSides.bare();
+  for (let run = 0; run < PHONE_RUNS; run += 1) {
+    for (let i = 0; i < phoneNames.length; i += 1) {
+      const name = phoneNames[(run + i) % phoneNames.length];
+      phone[name].push(await phoneSides[name]());
     }
   }
 
@@ -218,6 +282,7 @@ try {
     returning: summary(times.returning),
     fresh: summary(times.fresh),
     bare: summary(times.bare),
+    bareRow: summary(times.bareRow),
     returningRatio: ratio(median(times.returning), median(times.bare)),
     freshRatio: ratio(median(times.fresh), median(times.bare)),
     goal: GOALS.firstScreen,
@@ -236,6 +301,21 @@ try {
     ratio: ratio(median(history.full), median(history.empty)),
     goal: GOALS.history,
   };
+  const phoneOf = (name, key) => summary(phone[name].map((run) => run[key]));
+  result.phone = {
+    condition: PHONE,
+    ...Object.fromEntries(
+      ['firstScreen', 'lcp', 'bytes', 'requests'].map((key) => [
+        key,
+        Object.fromEntries(phoneNames.map((name) => [name, phoneOf(name, key)])),
+      ]),
+    ),
+  };
+  for (const key of ['firstScreen', 'lcp', 'bytes']) {
+    const row = result.phone[key];
+    row.returningRatio = ratio(row.returning.median, row.bare.median);
+    row.freshRatio = ratio(row.fresh.median, row.bare.median);
+  }
   result.heap = {
     app: summary(heaps.returning),
     bare: summary(heaps.bare),
@@ -254,7 +334,20 @@ const mb = (s) =>
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const line = (name, subject, baseline, value, goal) =>
   `${name} | ${subject} | ${baseline} | ${value.toFixed(2)} | <= ${goal} | ${value <= goal ? 'yes' : 'NO'}`;
-const { firstScreen: p3, mainJs: p4, history: h, heap } = result;
+const { firstScreen: p3, mainJs: p4, history: h, heap, phone: ph } = result;
+const kbs = (s) =>
+  `${(s.median / 1024).toFixed(0)} KB (${(s.min / 1024).toFixed(0)}-${(s.max / 1024).toFixed(0)})`;
+const count = (s) => `${s.median} (${s.min}-${s.max})`;
+const phoneRows = (name, key, format, goal) =>
+  ['returning', 'fresh'].map((side) =>
+    line(
+      `phone: ${name}, ${side === 'returning' ? 'returning user' : 'fresh install'}`,
+      format(ph[key][side]),
+      format(ph[key].bare),
+      ph[key][`${side}Ratio`],
+      goal,
+    ),
+  );
 process.stdout.write(
   [
     `Start-up in Chromium, 390 x 844, cold, interleaved: medians (min-max) of ${RUNS} runs`,
@@ -267,6 +360,7 @@ process.stdout.write(
       p3.goal,
     ),
     line('first screen, fresh install (name screen)', ms(p3.fresh), ms(p3.bare), p3.freshRatio, p3.goal),
+    `bare app's database row (a start that waits for it) | - | ${ms(p3.bareRow)} | - | - | -`,
     line('main web JS, gzip -9', kb(p4.app.gzip), kb(p4.bare.gzip), p4.gzipRatio, p4.goal),
     `main web JS, raw | ${kb(p4.app.raw)} | ${kb(p4.bare.raw)} | ${p4.rawRatio.toFixed(2)} | - | -`,
     line(
@@ -277,6 +371,17 @@ process.stdout.write(
       h.goal,
     ),
     line('main-thread JS heap after start, no messages', mb(heap.app), mb(heap.bare), heap.ratio, heap.goal),
+    '',
+    `As a phone: CPU ${PHONE.cpuRate}x slower, ${PHONE.latency} ms, 1.6 Mbps down, 750 kbps up; cold; ` +
+      `medians (min-max) of ${PHONE_RUNS} interleaved runs; bytes and requests until the network is quiet`,
+    'measure | app | bare app | ratio | goal | ok',
+    ...phoneRows('first screen', 'firstScreen', ms, GOALS.phoneFirstScreen),
+    ...phoneRows('Largest Contentful Paint', 'lcp', ms, GOALS.phoneLcp),
+    ...phoneRows('bytes at start', 'bytes', kbs, GOALS.phoneBytes),
+    ...['returning', 'fresh'].map(
+      (side) =>
+        `phone: requests at start, ${side} | ${count(ph.requests[side])} | ${count(ph.requests.bare)} | - | - | -`,
+    ),
   ].join('\n') + '\n',
 );
 mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
@@ -285,5 +390,11 @@ const failed =
   [p3.returningRatio, p3.freshRatio].some((r) => r > GOALS.firstScreen) ||
   p4.gzipRatio > GOALS.mainJs ||
   h.ratio > GOALS.history ||
-  heap.ratio > GOALS.heap;
+  heap.ratio > GOALS.heap ||
+  ['returning', 'fresh'].some(
+    (side) =>
+      ph.firstScreen[`${side}Ratio`] > GOALS.phoneFirstScreen ||
+      ph.lcp[`${side}Ratio`] > GOALS.phoneLcp ||
+      ph.bytes[`${side}Ratio`] > GOALS.phoneBytes,
+  );
 process.exitCode = failed ? 1 : 0;

@@ -8,6 +8,7 @@ import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { DataStore } from '../../helpers/data_store';
 import type { User } from '../../models/user';
+import { preloadImage } from '../../platform/image_preload';
 import type { RootStackParamList } from '../../routes/route_types';
 import { composeDeck, needsRefill, refill } from './matching_deck';
 import { ProfileCard } from './profile_card';
@@ -26,6 +27,9 @@ export class MatchingPageState {
     private readonly random: () => number = Math.random,
   ) {
     this.deck = composeDeck(store.users, store.matchedUsers, random);
+    // The front card's photo comes ahead of the cards behind it.
+    const front = this.deck[0];
+    if (front) preloadImage(imageAsset(front.profile_image));
   }
 
   /**

@@ -198,6 +198,9 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: 'Carosello',
     fontSize: 70,
+    // The face's own line (ascent + descent, 1.252 em), fixed so that the system face shown until
+    // the typeface is in takes the same room.
+    lineHeight: 88,
     fontStyle: 'italic',
     color: '#FFFFFF',
     textAlign: 'center',
