@@ -25,8 +25,10 @@ import { LlmEngine } from './engines/llm';
 import { offlineEngine, offlineReply } from './engines/offline';
 import { chooseEncoding, CompressedFiles, contentType, findFile, isHashedName } from './files';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legal';
+import { SAFETY_PAGE, SAFETY_PATH } from './legal_safety';
 import { memoised } from './memo';
 import { remoteConfig } from './remote_config';
+import { guardReply } from './safety';
 import { API_HEADERS, APP_HEADERS, LEGAL_HEADERS } from './security_headers';
 import {
   chatQuerySchema,
@@ -230,7 +232,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.headers(
       url.startsWith('/api')
         ? API_HEADERS
-        : url.startsWith(PRIVACY_PATH) || url.startsWith(TERMS_PATH)
+        : url.startsWith(PRIVACY_PATH) || url.startsWith(TERMS_PATH) || url.startsWith(SAFETY_PATH)
           ? LEGAL_HEADERS
           : APP_HEADERS,
     );
@@ -445,10 +447,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       // Objects go out as "application/json; charset=utf-8".
       (request, reply) => {
         const answered = answeredInWorker.get(request);
-        if (answered !== undefined || engine === offlineEngine) {
-          return reply.send(answerOf(answered ?? offlineReply(request.body)));
-        }
-        return engine.reply(request.body).then(answerOf);
+        // Every path's reply passes the safety layer.
+        const content = guardReply(request.body, () =>
+          answered !== undefined || engine === offlineEngine
+            ? (answered ?? offlineReply(request.body))
+            : engine.reply(request.body),
+        );
+        return typeof content === 'string' ? reply.send(answerOf(content)) : content.then(answerOf);
       },
     );
   });
@@ -457,6 +462,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
   app.get(PRIVACY_PATH, html(PRIVACY_POLICY));
   app.get(TERMS_PATH, html(TERMS_OF_USE));
+  app.get(SAFETY_PATH, html(SAFETY_PAGE));
 
   const compressed = new CompressedFiles();
   // Ahead of the first page load; zlib works in the thread pool, so requests go on meanwhile.
