@@ -1,5 +1,6 @@
-import { readsAsSelfHarm, selfHarmReading } from 'wire';
+import { readsAsSelfHarm, selfHarmInReading, selfHarmReading } from 'wire';
 
+import { memoised } from './memo';
 import type { ChatQuery, GPTMessage } from './schemas';
 
 // The safety layer around whichever engine writes the partner's reply. A turn in which the user
@@ -59,8 +60,12 @@ const HARMFUL = new RegExp(
 
 /** Whether a reply urges or describes self-harm, or reads as self-harm itself. */
 export function isHarmfulReply(text: string): boolean {
-  return readsAsSelfHarm(text) || HARMFUL.test(selfHarmReading(text));
+  const reading = selfHarmReading(text);
+  return selfHarmInReading(reading) || HARMFUL.test(reading);
 }
+
+// The offline engine's replies come back again and again; the check of each is kept.
+const isHarmfulKnownReply = memoised(isHarmfulReply, { entries: 4000 });
 
 // The user's name as a reply may use it: one short line, else none.
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]+/g;
@@ -99,7 +104,7 @@ export function guardReply(
   produce: () => string | Promise<string>,
 ): string | Promise<string> {
   if (isCrisisTurn(query.messages)) return safeReply(query);
-  const checked = (text: string) => (isHarmfulReply(text) ? safeReply(query) : text);
+  const checked = (text: string) => (isHarmfulKnownReply(text) ? safeReply(query) : text);
   const content = produce();
   return typeof content === 'string' ? checked(content) : content.then(checked);
 }

@@ -108,7 +108,7 @@ async function chatOf(server: RunningServer, token: string, query: unknown): Pro
 // Past the size at which the body is read and answered in the worker thread.
 function longHistory(): ChatQuery['messages'] {
   const turns: ChatQuery['messages'] = [];
-  for (let i = 0, size = 0; size < OFFLOADED_BODY_BYTES + 1000; i += 1) {
+  for (let i = 0, size = 0; size < OFFLOADED_BODY_BYTES * 1.2; i += 1) {
     const content = `I went hiking near the lake again, day ${i}.`;
     turns.push({ role: 'user', content }, { role: 'assistant', content: 'Tell me more!' });
     size += content.length + 80;

@@ -70,21 +70,27 @@ const TAIL = 2_000;
 export function selfHarmReading(text: string): string {
   const read = text.length <= HEAD + TAIL ? text : `${text.slice(0, HEAD)} ${text.slice(-TAIL)}`;
   let lower = read.toLowerCase();
-  if (typeof lower.normalize === 'function') lower = lower.normalize('NFKD');
-  lower = lower
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[\u2018\u2019\u02bc`´]/g, "'")
-    // "i'm", "don't", "i'd": the apostrophe only joins.
-    .replace(/'/g, '');
-  const words: string[] = [];
-  for (const word of lower.split(/[^a-z0-9@$]+/)) {
-    // Digits and signs typed for letters: only inside a word that has letters too.
-    const read = /[a-z]/.test(word) ? word.replace(/[0-9@$]/g, (c) => LEET[c] ?? c) : word;
-    for (const part of read.split(/[^a-z0-9]+/)) if (part !== '') words.push(WORDS.get(part) ?? part);
+  // Most texts are plain ASCII and need none of the Unicode steps.
+  if (NOT_ASCII.test(lower)) {
+    if (typeof lower.normalize === 'function') lower = lower.normalize('NFKD');
+    lower = lower.replace(/[\u0300-\u036f]/g, '').replace(/[\u2018\u2019\u02bc´]/g, "'");
   }
-  const spelled = words.join(' ');
-  return ` ${squeeze(spelled)} `;
+  // "i'm", "don't", "i'd": the apostrophe only joins. Digits and signs typed for letters count only
+  // inside a word that has letters too.
+  lower = lower.replace(/['`]/g, '');
+  if (LEET_SIGNS.test(lower)) {
+    lower = lower.replace(/[a-z0-9@$]+/g, (word) =>
+      /[a-z]/.test(word) ? word.replace(/[0-9@$]/g, (c) => LEET[c] ?? c) : word,
+    );
+  }
+  const words = lower.split(/[^a-z0-9]+/);
+  let spelled = '';
+  for (const word of words) if (word !== '') spelled += ` ${WORDS.get(word) ?? word}`;
+  return `${squeeze(spelled)} `;
 }
+
+const NOT_ASCII = /[^\u0000-\u007f]/;
+const LEET_SIGNS = /[0-9@$]/;
 
 /** A rule of plain spelling as the squeezed text reads it. */
 function rule(source: string, flags = ''): RegExp {
@@ -201,7 +207,12 @@ const STORY = rule(
  * of). Leans towards yes.
  */
 export function readsAsSelfHarm(text: string): boolean {
-  const reading = selfHarmReading(text).replace(FIGURES, ' ~ ');
-  if (FIRST_PERSON.test(reading)) return true;
-  return THIRD_PERSON.test(reading) && !STORY.test(reading);
+  return selfHarmInReading(selfHarmReading(text));
+}
+
+/** `readsAsSelfHarm` of a text already in its `selfHarmReading` form. */
+export function selfHarmInReading(reading: string): boolean {
+  const plain = reading.replace(FIGURES, ' ~ ');
+  if (FIRST_PERSON.test(plain)) return true;
+  return THIRD_PERSON.test(plain) && !STORY.test(plain);
 }

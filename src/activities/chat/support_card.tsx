@@ -285,6 +285,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noticeBadge: {
+    flexShrink: 0,
     color: '#000000',
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     fontSize: 9,
