@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { accessibleTexts, axeViolations } from '../a11y.mjs';
 import { byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
 import { letTheReplyBeStored, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
@@ -31,6 +32,7 @@ describe('safety', () => {
     await matchAndChat(page);
     const notice = byTestId(page, 'ai-notice');
     await notice.waitFor();
+    const name = /^AI(.+) is an AI character/.exec(await notice.textContent())?.[1];
     assert.match(
       await notice.textContent(),
       /^AI.+ is an AI character\. Replies are written by a computer, not a person\.$/,
@@ -67,6 +69,13 @@ describe('safety', () => {
       assert.ok(reply.includes(part));
     await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
     if (SHOTS) await page.screenshot({ path: join(SHOTS, 'support-card.png') });
+    assert.deepEqual(await axeViolations(page), [], 'axe on a chat with a support card');
+    // Read in its place: after the message, before the reply.
+    const read = await accessibleTexts(page, `Conversation with ${name}`);
+    const [sent, support, partner] = [CRISIS, "You're not alone", `${name}:`].map((text) =>
+      read.indexOf(text),
+    );
+    assert.ok(sent >= 0 && support > sent && partner > support, read.join(' | '));
 
     await byTestId(page, 'support-safety-page').click();
     await expectSafetyPage(page, world.backend.url);
