@@ -53,8 +53,9 @@ export class SafetyRecords extends Observable {
       this.prepared.add(db);
     }
     if (this.cardsFrom !== db) {
+      // Cards put under messages before the first open are kept; another database's are not.
+      if (this.cardsFrom !== undefined) this.cards = new Map();
       this.cardsFrom = db;
-      this.cards = new Map();
       this.loading = undefined;
     }
     return db;

@@ -18,7 +18,14 @@ import { conversationEntries } from './chat_entries';
 import { ChatExchanges, type ChatDependencies } from './chat_exchanges';
 import { ChatDependenciesContext, ChatPage } from './chat_page';
 import { AI_NOTICE_INTERVAL_MS, SafetyRecords } from './safety_records';
-import { aiNoticeText, crisisLine, withSafetyEntries, type ListEntry } from './support_card';
+import type { ChatPageState } from './chat_page_state';
+import {
+  aiNoticeText,
+  crisisLine,
+  sendReadingSafety,
+  withSafetyEntries,
+  type ListEntry,
+} from './support_card';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const NOW = new Date(2026, 2, 9, 11, 30);
@@ -137,15 +144,16 @@ describe('the support card', () => {
     [QUIET_TEXTS[3], false],
   ])('"%s" is sent; a card under it: %s', async (text, card) => {
     // The setup's mock of it may keep the calls of the tests before.
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     announce.mockClear();
     await openChat();
     await send(text);
     expect(screen.getByText(text)).toBeVisible();
     expect(listed()).toEqual(card ? ['notice', 'day', text, 'card'] : ['notice', 'day', text]);
     expect(screen.queryByTestId('support-card') !== null).toBe(card);
-    const announced = announce.mock.calls.map(([said]) => said).filter((said) => said.includes('Support'));
+    const announced = announce.mock.calls.filter(([said]) => said.includes('Support'));
     expect(announced.length > 0).toBe(card);
+    if (card) expect(announced[0][1]).toEqual({ queue: false });
     // The message went to the partner as usual.
     await advance(4000);
     expect(listed().at(-1)).toBe('typing');
@@ -187,6 +195,32 @@ describe('the support card', () => {
     await act(() => deleteConversation(partner.id, liveDeletionDependencies()));
     expect(await storedCards()).toEqual([]);
     expect(SafetyRecords.shared.hasCards(partner.id)).toBe(false);
+  });
+
+  it('follows a message the exchange lists only after it has started', async () => {
+    const store = { messages: [] as Message[] } as DataStore;
+    const listeners = new Set<() => void>();
+    const state = {
+      canSend: true,
+      inputText: 'kms',
+      user: partner,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      send: async () => {
+        await Promise.resolve();
+        store.messages.push(message(partner.id, NOW, false, 'kms'));
+        for (const listener of listeners) listener();
+      },
+    } as unknown as ChatPageState;
+    const records = new SafetyRecords(() => MessageDatabase.instance.database);
+    await act(() => sendReadingSafety(state, store, records));
+    expect(records.hasCard(store.messages[0])).toBe(true);
+    expect(listeners.size).toBe(0);
+    // Stored, though the database was first opened for it.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await storedCards()).toHaveLength(1);
   });
 
   it('Delete All Data removes every card and notice time', async () => {

@@ -131,10 +131,14 @@ export async function sendReadingSafety(
   records.noticeDue(partnerId, Date.now()).catch(() => undefined);
   const flagged = readsAsSelfHarm(text);
   const sending = state.send();
-  // The exchange puts the message in the list as it starts; look again once it ends, just in case.
+  // The exchange puts the message in the list as it starts; should it come later, the card
+  // follows it at the first change that brings it.
   if (flagged && !cardFor(store, partnerId, text, records)) {
-    await sending;
-    cardFor(store, partnerId, text, records);
+    const stop = state.subscribe(() => {
+      if (cardFor(store, partnerId, text, records)) stop();
+    });
+    await sending.finally(stop);
+    return;
   }
   await sending;
 }
@@ -249,7 +253,10 @@ export function SupportAnnouncer({
       ? `Support from Heartline. ${SUPPORT_TITLE}. ${SUPPORT_TEXT} ${supportLine().text}`
       : '';
   useEffect(() => {
-    if (Platform.OS !== 'web' && text) AccessibilityInfo.announceForAccessibility(text);
+    if (!text || Platform.OS === 'web') return;
+    // Not queued behind what is being read: said at once.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: false });
+    else AccessibilityInfo.announceForAccessibility(text);
   }, [text, added]);
   if (Platform.OS !== 'web') return null;
   return (
