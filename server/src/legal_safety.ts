@@ -8,7 +8,7 @@ export const SAFETY_PAGE = page(
   'Safety',
   `<p>Heartline's partners are AI characters. Their profiles are made up, and every reply is written by a
 computer, not by a person. The app says so in each chat: the first time you open a conversation, and again
-when you come back to it three hours or more after that notice was last shown.</p>
+whenever you open it or write in it three hours or more after that notice was last shown.</p>
 
 <h2>If you are thinking about suicide or hurting yourself</h2>
 <p>Please reach out to someone now. You can talk to someone you trust, or to a crisis line, at any time of day:</p>

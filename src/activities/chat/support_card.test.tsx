@@ -14,7 +14,7 @@ import { MessageDatabase } from '../../helpers/message_database';
 import { GPTMessage } from '../../models/gpt_message';
 import type { Message } from '../../models/message';
 import type { RootStackParamList } from '../../routes/route_types';
-import { conversationEntries } from './chat_entries';
+import { ConversationEntries, conversationEntries, entryElementId } from './chat_entries';
 import { ChatExchanges, type ChatDependencies } from './chat_exchanges';
 import { ChatDependenciesContext, ChatPage } from './chat_page';
 import { AI_NOTICE_INTERVAL_MS, SafetyRecords } from './safety_records';
@@ -22,6 +22,7 @@ import type { ChatPageState } from './chat_page_state';
 import {
   aiNoticeText,
   crisisLine,
+  readingOrderOf,
   sendReadingSafety,
   withSafetyEntries,
   type ListEntry,
@@ -317,6 +318,22 @@ describe('placing the safety entries', () => {
   ])('%s', (_case, shownAt, cards, expected) => {
     const entries = conversationEntries([yesterday, today, reply], partner.id);
     expect(kinds(withSafetyEntries(entries, partner.id, records(shownAt, cards)))).toEqual(expected);
+  });
+
+  test.each<[string, number | undefined, Message[]]>([
+    ['a card and the notice', new Date(2026, 2, 9, 9, 0, 30).getTime(), [today]],
+    ['the notice before everything', 0, []],
+    ['the notice after everything', NOW.getTime(), [yesterday]],
+  ])('the reading order of %s is the list oldest first', (_case, shownAt, cards) => {
+    const conversation = new ConversationEntries();
+    conversation.update([yesterday, today, reply], partner.id);
+    const listed = withSafetyEntries(conversation.entries, partner.id, records(shownAt, cards));
+    expect(readingOrderOf(listed, conversation.readingOrder)).toBe(
+      [...listed]
+        .reverse()
+        .map((entry) => entryElementId(entry.key))
+        .join(' '),
+    );
   });
 
   it('gives back the same entries when there is nothing to add', () => {

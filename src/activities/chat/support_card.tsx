@@ -56,7 +56,7 @@ function aiNoticeEntry(at: number): SafetyEntry {
 /**
  * The conversation's entries (newest first) with its support cards, each right under its message,
  * and the AI notice where it was last shown: above every message made after it. Without either,
- * the same entries come back.
+ * the same entries come back. A long conversation is copied, not walked, unless it has cards.
  */
 export function withSafetyEntries(
   entries: readonly Entry[],
@@ -66,26 +66,59 @@ export function withSafetyEntries(
   const shownAt = records.noticeShownAt(partnerId);
   const cards = records.hasCards(partnerId);
   if (shownAt === undefined && !cards) return entries as ListEntry[];
-  const listed: ListEntry[] = [];
-  let placed = shownAt === undefined;
-  for (const entry of entries) {
-    if (!placed && timeOf(entry) < (shownAt as number)) {
-      listed.push(aiNoticeEntry(shownAt as number));
-      placed = true;
+  let listed: ListEntry[];
+  if (cards) {
+    listed = [];
+    for (const entry of entries) {
+      if ('message' in entry && !entry.message.from_ai && records.hasCard(entry.message))
+        listed.push(cardEntry(entry.message));
+      listed.push(entry);
     }
-    if (cards && 'message' in entry && !entry.message.from_ai && records.hasCard(entry.message))
-      listed.push(cardEntry(entry.message));
-    listed.push(entry);
+  } else {
+    listed = entries.slice();
   }
-  if (!placed) listed.push(aiNoticeEntry(shownAt as number));
+  if (shownAt !== undefined) {
+    // Usually near the newest end, where the search starts.
+    let at = 0;
+    while (at < listed.length && safetyTimeOf(listed[at]) >= shownAt) at += 1;
+    listed.splice(at, 0, aiNoticeEntry(shownAt));
+  }
   return listed;
 }
 
-/** Web: the cells' ids oldest first, the order in which they are read. */
-export function readingOrderOf(entries: readonly ListEntry[]): string {
-  const ids: string[] = [];
-  for (let i = entries.length - 1; i >= 0; i -= 1) ids.push(entryElementId(entries[i].key));
-  return ids.join(' ');
+/** The time an entry stands for; a card stands with its message. */
+function safetyTimeOf(entry: ListEntry): number {
+  if ('supportCard' in entry) return entry.supportCard.created_at.getTime();
+  if ('aiNotice' in entry) return entry.aiNotice;
+  return timeOf(entry);
+}
+
+/**
+ * Web: the cells' ids oldest first, the order in which they are read: `order` (the conversation's
+ * own entries) with each safety entry's id put after the entry it follows.
+ */
+export function readingOrderOf(listed: readonly ListEntry[], order: string): string {
+  let read = order;
+  for (let i = listed.length - 1; i >= 0; i -= 1) {
+    const entry = listed[i];
+    if (!('supportCard' in entry) && !('aiNotice' in entry)) continue;
+    const id = entryElementId(entry.key);
+    const before = listed[i + 1];
+    const end = before ? endOfId(read, entryElementId(before.key)) : 0;
+    if (end < 0) continue;
+    read = end === 0 ? (read === '' ? id : `${id} ${read}`) : `${read.slice(0, end)} ${id}${read.slice(end)}`;
+  }
+  return read;
+}
+
+/** Where the id `id` ends in the space-separated `order`, searched from its end; -1 if absent. */
+function endOfId(order: string, id: string): number {
+  for (let at = order.lastIndexOf(id); at >= 0; at = order.lastIndexOf(id, at - 1)) {
+    const end = at + id.length;
+    if ((at === 0 || order[at - 1] === ' ') && (end === order.length || order[end] === ' ')) return end;
+    if (at === 0) break;
+  }
+  return -1;
 }
 
 /**
@@ -107,7 +140,7 @@ export function useSafetyEntries(
     () => {
       const entries = withSafetyEntries(current.entries, partnerId, records);
       if (entries === current.entries) return current;
-      return { entries, order: current.order === '' ? '' : readingOrderOf(entries) };
+      return { entries, order: Platform.OS === 'web' ? readingOrderOf(entries, current.order) : '' };
     },
     // The records change in place; their version tells when.
     // eslint-disable-next-line react-hooks/exhaustive-deps
