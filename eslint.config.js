@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // The journeys' own build of the web app.
+      'e2e/.artifacts/*',
       'node_modules/*',
       '.expo/*',
       'bench-results/*',

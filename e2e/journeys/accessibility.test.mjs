@@ -418,10 +418,12 @@ describe('accessibility', () => {
     await waitForRoutes(page, ['/', 'Result', 'Chat']);
     await focusReaches(page, 'send-button');
 
-    // Read oldest first: each bubble with its sender, the user's with its time and mark.
+    // Read oldest first: the AI notice of the first visit, then each bubble with its sender, the
+    // user's with its time and mark.
     const read = await accessibleTexts(page, `Conversation with ${partner.name}`);
-    assert.deepEqual(read.slice(0, 3), ['Today', 'You:', 'Hello there'], read.join(' | '));
-    assert.deepEqual(read.slice(4), ['read', `${partner.name}:`, answer], read.join(' | '));
+    const notice = `${partner.name} is an AI character. Replies are written by a computer, not a person.`;
+    assert.deepEqual(read.slice(0, 4), [notice, 'Today', 'You:', 'Hello there'], read.join(' | '));
+    assert.deepEqual(read.slice(5), ['read', `${partner.name}:`, answer], read.join(' | '));
     await passesAxe(page, 'a chat with a turn');
 
     // The chat's menu: a sheet of the app's own, which Escape closes without closing the chat.

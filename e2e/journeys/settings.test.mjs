@@ -107,7 +107,7 @@ describe('settings', () => {
     await page.mouse.move(195, 700);
     await page.mouse.wheel(0, 1000);
     await page.waitForFunction(() => {
-      const last = document.querySelector('[data-testid="settings-row-Terms & Conditions"]');
+      const last = document.querySelector('[data-testid="settings-row-Safety"]');
       return last && last.getBoundingClientRect().bottom <= 844 - 20;
     });
     assert.equal((await byTestId(page, 'settings-close').boundingBox()).y >= 0, true);

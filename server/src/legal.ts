@@ -3,7 +3,7 @@
 
 const UPDATED = 'December 2026';
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -1,6 +1,7 @@
 import { CNavigationService, CorvelKit, Preferences } from 'corvelkit';
 
 import { ChatExchanges } from '../activities/chat/chat_exchanges';
+import { SafetyRecords } from '../activities/chat/safety_records';
 import { dialogs } from '../platform/dialogs';
 import type { Dialogs } from '../platform/dialogs_types';
 import { initialRoute } from '../routes/app_pages';
@@ -13,6 +14,8 @@ export type DeletionDependencies = {
   store: DataStore;
   database: Pick<MessageDatabase, 'deleteAll' | 'deleteConversation'>;
   exchanges: ChatExchanges;
+  /** The chat's support cards and AI notice times, deleted with the messages. */
+  safety?: Pick<SafetyRecords, 'deleteAll' | 'deleteConversation'>;
   dialogs: Dialogs;
   /** The kit's user: its secure store entry and what it holds in memory. */
   forgetKitUser(): Promise<void>;
@@ -27,6 +30,7 @@ export function liveDeletionDependencies(): DeletionDependencies {
     store: DataStore.shared,
     database: MessageDatabase.instance,
     exchanges: ChatExchanges.shared,
+    safety: SafetyRecords.shared,
     dialogs,
     forgetKitUser: () => CorvelKit.shared.forgetUser(),
     setKitSessionCount: (count) => CorvelKit.shared.setSessionCount(count),
@@ -75,6 +79,7 @@ export async function deleteAllData(deps: DeletionDependencies): Promise<void> {
   // No reply under way may be stored after the table is emptied.
   deps.exchanges.abandonAll(store);
   await deps.database.deleteAll();
+  await deps.safety?.deleteAll();
   store.messages = [];
   await (await Preferences.getInstance()).removeAll();
   await deps.forgetKitUser();
@@ -117,5 +122,6 @@ export async function deleteConversation(partnerId: string, deps: DeletionDepend
   const { store } = deps;
   deps.exchanges.abandon(partnerId, store);
   await deps.database.deleteConversation(partnerId);
+  await deps.safety?.deleteConversation(partnerId);
   store.messages = store.messages.filter((message) => message.to_user_id !== partnerId);
 }

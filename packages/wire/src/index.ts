@@ -7,3 +7,4 @@ export * from './kit';
 export * from './remote_settings';
 export * from './stored';
 export { SAMPLE_APP_INFO, SAMPLE_RATING_SESSIONS, SAMPLE_VERSIONS, sampleApps } from './samples';
+export { readsAsSelfHarm, selfHarmInReading, selfHarmReading } from './self_harm';

@@ -6,6 +6,7 @@ import { clientKey } from '../client_address';
 import type { ReplyEngine } from '../engines/engine';
 import { LlmEngine } from '../engines/llm';
 import { offlineEngine, offlineReply } from '../engines/offline';
+import { guardReply } from '../safety';
 import { HttpError } from '../http_errors';
 import { bearerToken, digest, matchesAny, singleHeader } from '../keys';
 import { RateCounter, type RateDecision } from '../rate_counter';
@@ -124,11 +125,14 @@ export async function chatRoute(
     // Objects go out as "application/json; charset=utf-8".
     (request, reply) => {
       const answered = answeredInWorker.get(request);
-      if (answered !== undefined) return reply.send(answerOf(answered));
       // No engine reads what the user cannot see.
       const query = cleanedInWorker.has(request.body) ? request.body : cleanQuery(request.body);
-      if (engine === offlineEngine) return reply.send(answerOf(offlineReply(query)));
-      return engine.reply(query).then(answerOf);
+      // Every path's reply passes the safety layer.
+      const content = guardReply(
+        query,
+        () => answered ?? (engine === offlineEngine ? offlineReply(query) : engine.reply(query)),
+      );
+      return typeof content === 'string' ? reply.send(answerOf(content)) : content.then(answerOf);
     },
   );
 }

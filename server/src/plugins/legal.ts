@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { PRIVACY_POLICY, TERMS_OF_USE } from '../legal';
+import { SAFETY_PAGE, SAFETY_PATH } from '../legal_safety';
 
 /** The legal pages the app opens in its web view, by path; one line each. */
 const LEGAL_PAGES: ReadonlyMap<string, string> = new Map([
   ['/privacy-policy.html', PRIVACY_POLICY],
   ['/terms-of-use.html', TERMS_OF_USE],
+  [SAFETY_PATH, SAFETY_PAGE],
 ]);
 
 /** The paths answered with the legal pages' headers. */

@@ -46,6 +46,13 @@ import { ChatPageState, type ChatDependencies } from './chat_page_state';
 import { InputBar } from './input_bar';
 import { ProgressBar, useProgress } from './progress_bar';
 import { RemeasuringCell } from './remeasuring_cell';
+import {
+  SafetyEntryView,
+  SupportAnnouncer,
+  sendReadingSafety,
+  useSafetyEntries,
+  type ListEntry,
+} from './support_card';
 import { useKeyboard } from './use_keyboard';
 
 /** Lets tests hand the screen its own request, database and prompt; the app uses the live ones. */
@@ -72,7 +79,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
 
   const [fieldText, setFieldText] = useState('');
   const keyboard = useKeyboard();
-  const list = useRef<FlatList<Entry>>(null);
+  const list = useRef<FlatList<ListEntry>>(null);
   const progress = useProgress();
 
   useEffect(() => {
@@ -121,7 +128,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     },
     [state, scrollDown],
   );
-  const onSend = useCallback(() => void state.send(), [state]);
+  const onSend = useCallback(() => void sendReadingSafety(state, store), [state, store]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const onMenu = useCallback(() => void openMenu(), [openMenu]);
 
@@ -139,7 +146,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   );
   // The header, the field and the marks are drawn at once; a new entry in a long list is drawn
   // just after, in steps that leave the main thread free between them.
-  const { entries, order } = useDeferredValue(current);
+  const { entries, order } = useDeferredValue(useSafetyEntries(current, user.id));
   const typing = state.isResponding ? state.placeholder : undefined;
   const announcement = useReplyAnnouncement(current.entries, typing, user.name);
 
@@ -163,6 +170,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
           {announcement}
         </VisuallyHidden>
       )}
+      <SupportAnnouncer partnerId={user.id} />
       <InputBar
         text={fieldText}
         canSend={state.canSend}
@@ -199,12 +207,12 @@ function useReplyAnnouncement(entries: readonly Entry[], typing: Message | undef
 }
 
 type ConversationListProps = {
-  entries: Entry[];
+  entries: ListEntry[];
   /** Web: the cells' ids oldest first. */
   order: string;
   user: User;
   state: ChatPageState;
-  listRef: RefObject<FlatList<Entry> | null>;
+  listRef: RefObject<FlatList<ListEntry> | null>;
 };
 
 /**
@@ -242,22 +250,24 @@ const ConversationList = memo(function ConversationList({
   );
 });
 
-const entryKey = (entry: Entry) => entry.key;
+const entryKey = (entry: ListEntry) => entry.key;
 
 /**
  * One element per entry for good: when a new entry moves the others, the list draws their cells
  * again with the same elements, which React passes over.
  */
 function entryRenderer(state: ChatPageState, user: User) {
-  const made = new WeakMap<Entry, ReactElement>();
-  return ({ item }: ListRenderItemInfo<Entry>) => {
+  const made = new WeakMap<ListEntry, ReactElement>();
+  return ({ item }: ListRenderItemInfo<ListEntry>) => {
     let element = made.get(item);
     if (!element) {
       element =
         'day' in item ? (
           <ChatDay day={item.day} state={state} />
-        ) : (
+        ) : 'message' in item ? (
           <ChatEntry message={item.message} user={user} state={state} />
+        ) : (
+          <SafetyEntryView entry={item} user={user} />
         );
       made.set(item, element);
     }

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { USER_NAME_MAX } from 'wire';
 
 import { Blur } from '../../components/blur';
@@ -72,9 +72,17 @@ export function NameEntryPage() {
           testID="name-input"
         />
       </Blur>
+      {!editing && (
+        <Text style={styles.aiLine} testID="ai-line">
+          {AI_LINE}
+        </Text>
+      )}
     </OnboardingFrame>
   );
 }
+
+/** Said once, on the first screen: who the partners are. */
+export const AI_LINE = 'Your partners here are AI characters, not real people.';
 
 // Browsers draw their own focus ring around a focused field; the field shows no border at all.
 // React Native's style types know no "none" outline, so it is cast.
@@ -103,4 +111,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   footer: { paddingLeft: 21, paddingRight: 21, paddingBottom: 24 },
+  aiLine: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '400', textAlign: 'center' },
 });

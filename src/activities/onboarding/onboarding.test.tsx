@@ -7,6 +7,7 @@ import { catalogue } from '../../../test/fixtures';
 import { HeartlineApp } from '../../heartline_app';
 import { DataStore } from '../../helpers/data_store';
 import type { RouteName } from '../../routes/route_types';
+import { AI_LINE } from './name_entry';
 import { TOPIC_ROWS } from './topic_entry';
 
 // The root's first route reads the flag through the start-up hand-over.
@@ -64,6 +65,18 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('name screen', () => {
+  test.each([
+    [false, 'name-entry'],
+    [true, 'policy'],
+  ])(
+    'in review %s, the first screen (%s) says in one line that partners are AI characters',
+    async (inReview, first) => {
+      await start({}, { inReview });
+      expect(screen.getByTestId(first)).toBeTruthy();
+      expect(screen.getByTestId('ai-line')).toHaveTextContent(AI_LINE);
+    },
+  );
+
   it('shows the stored name with "Continue" at full opacity, and leads to the gender screen', async () => {
     await start({ name: 'Sam' });
     expect(screen.getByTestId('name-input').props.value).toBe('Sam');

@@ -10,6 +10,7 @@ import {
   OnboardingSubtitle,
   OnboardingTitle,
 } from './onboarding_frame';
+import { AI_LINE } from './name_entry';
 import { useStackNavigation } from './use_stack_navigation';
 
 const EXPLANATION =
@@ -45,6 +46,9 @@ export function PolicyPage() {
     >
       <OnboardingTitle>Privacy Policy and Terms of Use</OnboardingTitle>
       <OnboardingSubtitle>{EXPLANATION}</OnboardingSubtitle>
+      <Text style={styles.aiLine} testID="ai-line">
+        {AI_LINE}
+      </Text>
       <View style={styles.firstRow}>
         <AcceptanceRow
           link="Terms of Use"
@@ -112,6 +116,7 @@ function AcceptanceRow({ link, accepted, onToggle, onOpen, testID }: RowProps) {
 const MIN_TARGET = 44;
 
 const styles = StyleSheet.create({
+  aiLine: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '400', marginTop: 12 },
   firstRow: { marginTop: 28.5 },
   nextRow: { marginTop: 20, marginBottom: BAR_CLEARANCE },
   // At least 80 high; a large font or zoom makes the statement's lines, and so the row, taller.

@@ -81,6 +81,7 @@ describe('SettingsPage sections', () => {
         'Rate Us',
         'Privacy Policy',
         'Terms & Conditions',
+        'Safety',
       ].map((title) => `settings-row-${title}`),
     );
   });
@@ -233,6 +234,7 @@ describe('SettingsPage rows', () => {
   test.each([
     ['Privacy Policy', LegalPages.privacyPolicy],
     ['Terms & Conditions', LegalPages.termsOfUse],
+    ['Safety', LegalPages.safety],
   ])('"%s" opens its page in the in-app web page, back on settings after', async (title, url) => {
     freshKit();
     await openFromBottom(<SettingsPage />);

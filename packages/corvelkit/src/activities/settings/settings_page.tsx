@@ -239,6 +239,10 @@ export function SettingsPage() {
           {item(
             'Terms & Conditions',
             quietly(() => openWebView('Terms & Conditions', LegalPages.termsOfUse)),
+          )}
+          {item(
+            'Safety',
+            quietly(() => openWebView('Safety', LegalPages.safety)),
             undefined,
             true,
           )}

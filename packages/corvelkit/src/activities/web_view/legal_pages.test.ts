@@ -26,6 +26,7 @@ describe('legalPageUrls', () => {
     expect(legalPageUrls({ localBackendUrl: local, ...settings })).toEqual({
       privacyPolicy: `${base}/privacy-policy.html`,
       termsOfUse: `${base}/terms-of-use.html`,
+      safety: `${base}/legal/safety`,
     });
   });
 });
