@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
 import { seedLikedUsers } from './helpers/liked_users';
+import { UnreadReplies } from './helpers/unread_replies';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
@@ -67,6 +68,7 @@ export async function loadLocalData(
 /** Every stored message, oldest first, into the store (which ends its loading state). */
 export async function loadHistory(store: DataStore): Promise<void> {
   store.messages = await MessageDatabase.instance.readAllMessages();
+  await UnreadReplies.shared.load(store.messages);
 }
 
 function describe(error: unknown): string {

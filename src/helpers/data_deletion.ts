@@ -7,6 +7,7 @@ import { initialRoute } from '../routes/app_pages';
 import { DataStore } from './data_store';
 import { seedLikedUsers } from './liked_users';
 import { MessageDatabase } from './message_database';
+import { UnreadReplies } from './unread_replies';
 
 /** What the deletions reach; the app uses the live ones, tests their own. */
 export type DeletionDependencies = {
@@ -20,6 +21,8 @@ export type DeletionDependencies = {
   setKitSessionCount(count: number): Promise<void>;
   inReview(): boolean;
   showSnackBar(): void;
+  /** What was seen of each conversation; the shared one when not given. */
+  unread?: UnreadReplies;
 };
 
 export function liveDeletionDependencies(): DeletionDependencies {
@@ -32,6 +35,7 @@ export function liveDeletionDependencies(): DeletionDependencies {
     setKitSessionCount: (count) => CorvelKit.shared.setSessionCount(count),
     inReview: () => CorvelKit.shared.inReview,
     showSnackBar: () => CNavigationService.shared.showSnackBar(),
+    unread: UnreadReplies.shared,
   };
 }
 
@@ -77,6 +81,7 @@ export async function deleteAllData(deps: DeletionDependencies): Promise<void> {
   await deps.database.deleteAll();
   store.messages = [];
   await (await Preferences.getInstance()).removeAll();
+  (deps.unread ?? UnreadReplies.shared).reset();
   await deps.forgetKitUser();
 
   await store.startOver();
@@ -118,4 +123,5 @@ export async function deleteConversation(partnerId: string, deps: DeletionDepend
   deps.exchanges.abandon(partnerId, store);
   await deps.database.deleteConversation(partnerId);
   store.messages = store.messages.filter((message) => message.to_user_id !== partnerId);
+  (deps.unread ?? UnreadReplies.shared).forget(partnerId);
 }

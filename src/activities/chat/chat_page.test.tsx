@@ -216,12 +216,37 @@ describe('ChatPage Send guard', () => {
     expect(await storedRows()).toEqual([]);
   });
 
-  it('sends spaces alone unchanged', async () => {
+  test.each([
+    ['spaces', '   '],
+    ['line breaks', '\n\n'],
+    ['tabs, spaces and line breaks', ' \t\n '],
+    ['no-break spaces', '\u00A0\u2007'],
+    ['zero-width characters', '\u200B\u2060'],
+  ])('keeps Send grey and sends nothing for %s alone', async (_, blank) => {
     const t = await setUp();
     await render(t.ui);
-    await type('   ');
+    await type(blank);
+    expect(sendColour()).toBe('#9E9E9E');
+    expect(screen.getByTestId('send-button')).toBeDisabled();
     await press();
-    expect(t.store.messages.map((m) => m.message)).toEqual(['   ']);
+    await advance(5000);
+    expect(t.store.messages).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  test.each([
+    ['a word between spaces', '  hi  '],
+    ['several lines', 'one\ntwo\n\nthree'],
+  ])('sends %s exactly as typed', async (_, text) => {
+    const t = await setUp();
+    await render(t.ui);
+    await type(text);
+    expect(sendColour()).toBe('#FFFFFF');
+    expect(screen.getByTestId('send-button')).toBeEnabled();
+    await press();
+    await advance(0);
+    expect(t.store.messages.map((m) => m.message)).toEqual([text]);
+    expect((await storedRows()).map((row) => row.message)).toEqual([text]);
   });
 
   it('refuses a second Send from the press until the exchange ends', async () => {
@@ -255,17 +280,19 @@ describe('ChatPage failure path', () => {
     },
   });
 
-  type Case = [string, Partial<ChatDependencies>, { at: number; readMark: boolean; replyShown: boolean }];
+  // An unanswered message shows the sent mark even where the read mark was reached and stored.
+  type Mark = 'mark-read' | 'mark-sent';
+  type Case = [string, Partial<ChatDependencies>, { at: number; mark: Mark; replyShown: boolean }];
   test.each<Case>([
     [
       'a failed request',
       { chat: async () => Promise.reject(new Error('offline')) },
-      { at: 4000, readMark: true, replyShown: false },
+      { at: 4000, mark: 'mark-sent', replyShown: false },
     ],
     [
       'a failed store of the user’s message',
       failingCreate('user'),
-      { at: 0, readMark: false, replyShown: false },
+      { at: 0, mark: 'mark-sent', replyShown: false },
     ],
     [
       'a failed store of the read mark',
@@ -275,9 +302,13 @@ describe('ChatPage failure path', () => {
           update: async () => Promise.reject(new Error('locked')),
         },
       },
-      { at: 3000, readMark: true, replyShown: false },
+      { at: 3000, mark: 'mark-sent', replyShown: false },
     ],
-    ['a failed store of the reply', failingCreate('reply'), { at: 4000, readMark: true, replyShown: true }],
+    [
+      'a failed store of the reply',
+      failingCreate('reply'),
+      { at: 4000, mark: 'mark-read', replyShown: true },
+    ],
     [
       'an unreadable rating setting',
       {
@@ -285,7 +316,7 @@ describe('ChatPage failure path', () => {
           throw new SyntaxError('Unexpected token');
         },
       },
-      { at: 4000, readMark: true, replyShown: true },
+      { at: 4000, mark: 'mark-read', replyShown: true },
     ],
   ])('after %s: snack bar, no typing bubble, presence back, the message kept', async (_, deps, expected) => {
     const reply = jest.fn(async () => new GPTMessage('assistant', 'The reply'));
@@ -298,7 +329,7 @@ describe('ChatPage failure path', () => {
     expect(screen.queryByTestId('typing-bubble')).toBeNull();
     expect(presence()).not.toBe('Responding...');
     expect(screen.getByText('Are you there?')).toBeVisible();
-    expect(screen.queryByTestId('mark-read') !== null).toBe(expected.readMark);
+    expect(screen.getByTestId(expected.mark)).toBeVisible();
     expect(screen.queryByText('The reply') !== null).toBe(expected.replyShown);
     expect(t.store.messages.some((m) => m.from_ai && m.message === null)).toBe(false);
     await advance(2000);
