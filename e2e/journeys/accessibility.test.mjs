@@ -421,7 +421,10 @@ describe('accessibility', () => {
     // Read oldest first: each bubble with its sender, the user's with its time and mark.
     const read = await accessibleTexts(page, `Conversation with ${partner.name}`);
     assert.deepEqual(read.slice(0, 3), ['Today', 'You:', 'Hello there'], read.join(' | '));
-    assert.deepEqual(read.slice(4), ['read', `${partner.name}:`, answer], read.join(' | '));
+    assert.deepEqual(read.slice(4, 7), ['read', `${partner.name}:`, answer], read.join(' | '));
+    // The reply's time under it, as under the user's message.
+    assert.equal(read.length, 8, read.join(' | '));
+    assert.match(read[7], /^\d\d:\d\d [AP]M$/, read.join(' | '));
     await passesAxe(page, 'a chat with a turn');
 
     // The chat's menu: a sheet of the app's own, which Escape closes without closing the chat.

@@ -50,8 +50,10 @@ export class UnreadReplies extends Observable {
   markSeen(partnerId: string, messages: readonly Message[]): void {
     const newest = newestReply(messages, partnerId);
     const raised = newest !== undefined && this.raise(newest);
-    if (!raised && this.persisted) return;
-    void Preferences.getInstance().then((prefs) => this.persist(prefs));
+    // Before start-up read the preference, the mark waits in memory: a write now would replace
+    // what the preference holds for the other partners.
+    if (this.loaded && (raised || !this.persisted))
+      void Preferences.getInstance().then((prefs) => this.persist(prefs));
     if (raised) this.notifyListeners();
   }
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Preferences, SNACK_BAR_TEXT, SnackBarHost } from 'corvelkit';
 import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { createRef } from 'react';
@@ -10,6 +10,7 @@ import { catalogue, message } from '../../../test/fixtures';
 import { BetterSqliteOpener } from '../../../test/sqlite';
 import { DataStore } from '../../helpers/data_store';
 import { MessageDatabase } from '../../helpers/message_database';
+import { UnreadReplies, unreadPartners } from '../../helpers/unread_replies';
 import type { ChatQuery } from '../../models/chat_query';
 import { GPTMessage } from '../../models/gpt_message';
 import type { Message } from '../../models/message';
@@ -94,6 +95,7 @@ beforeEach(() => {
   opener = new BetterSqliteOpener();
   MessageDatabase.instance.setOpener(opener);
   ChatExchanges.reset();
+  UnreadReplies.resetShared();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -200,6 +202,54 @@ describe('ChatPage staging', () => {
     expect(partner.isOnline).toBe(true);
     await act(async () => t.nav.current?.goBack());
     expect(partner.isOnline).toBe(false);
+  });
+});
+
+describe('ChatPage openers', () => {
+  it('offers first messages in an empty conversation; one fills the field without sending, and they go with the first message', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    const opener = screen.getByRole('button', { name: `Ask ${partner.name} about her music` });
+    await fireEvent.press(opener);
+    expect(screen.getByTestId('chat-input').props.value).toBe(`Hi ${partner.name}! What got you into music?`);
+    expect(sendColour()).toBe('#FFFFFF');
+    await advance(2000);
+    expect(t.store.messages).toEqual([]);
+    expect(t.chat).not.toHaveBeenCalled();
+    await press();
+    expect(screen.queryByTestId('openers')).toBeNull();
+    expect(t.store.messages.map((m) => m.message)).toEqual([`Hi ${partner.name}! What got you into music?`]);
+  });
+
+  it('offers none once the conversation has a message', async () => {
+    const t = await setUp({ messages: [message(partner.id, minutesAgo(60), true, 'Hey')] });
+    await render(t.ui);
+    expect(screen.queryByTestId('openers')).toBeNull();
+  });
+});
+
+describe('ChatPage unread replies', () => {
+  it('marks what it shows seen, also a reply that arrives while it is open; other chats stay unread', async () => {
+    const t = await setUp({
+      messages: [
+        message(partner.id, minutesAgo(5), true, 'Hey'),
+        message(other.id, minutesAgo(4), true, 'Yo'),
+      ],
+    });
+    await UnreadReplies.shared.load([]);
+    const unread = () => [...unreadPartners(t.store, UnreadReplies.shared)].sort();
+    expect(unread()).toEqual([partner.id, other.id].sort());
+    await render(t.ui);
+    expect(unread()).toEqual([other.id]);
+    await type('Hi');
+    await press();
+    await advance(3000);
+    t.pending[0].resolve(new GPTMessage('assistant', 'Back to you'));
+    await advance(0);
+    expect(screen.getByText('Back to you')).toBeVisible();
+    expect(unread()).toEqual([other.id]);
+    const stored = JSON.parse((await Preferences.getInstance()).getString('seen_replies') ?? '{}');
+    expect(Object.keys(stored)).toEqual([partner.id]);
   });
 });
 
@@ -482,6 +532,19 @@ describe('ChatPage unanswered turns', () => {
       ['Are you there?', true],
       ['Yes, here!', false],
     ]);
+  });
+
+  it('shows a stored unanswered message with the sent mark, though it was stored read', async () => {
+    const read = Object.assign(message(partner.id, minutesAgo(30), false, 'Still there?'), { read: true });
+    const answered = Object.assign(message(partner.id, minutesAgo(40), false, 'Hi'), { read: true });
+    const t = await setUp({ messages: [answered, message(partner.id, minutesAgo(35), true, 'Hey'), read] });
+    await render(t.ui);
+    expect(screen.getByText('Not delivered')).toBeVisible();
+    const markOf = (text: string) =>
+      within(screen.getAllByTestId('user-bubble').find((cell) => within(cell).queryByText(text))!)
+        .getAllByTestId(/^mark-/)
+        .map((mark) => mark.props.testID);
+    expect([markOf('Hi'), markOf('Still there?')]).toEqual([['mark-read'], ['mark-sent']]);
   });
 
   it('a failed Retry shows the snack bar and the mark again', async () => {

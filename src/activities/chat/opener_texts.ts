@@ -18,7 +18,7 @@ export function openersFor(user: User): Opener[] {
   const prompt = aboutPrompt(about);
   const openers = [
     ...mentioned.map((interest) => interestOpener(user, interest)),
-    ...(prompt ? [{ label: `Answer “${prompt}”`, text: `Hi ${user.name}! ` }] : []),
+    ...(prompt ? [{ label: `Answer ${user.name}: “${prompt}”`, text: `Hi ${user.name}! ` }] : []),
     ...others.map((interest) => interestOpener(user, interest)),
   ];
   return openers.slice(0, MAX_OPENERS);
