@@ -16,6 +16,7 @@ module.exports = defineConfig([
       '.bench-bare/*',
       'android/*',
       'ios/*',
+      'e2e/.artifacts/*',
     ],
   },
   {

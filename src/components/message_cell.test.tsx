@@ -60,7 +60,7 @@ describe('MessageCell', () => {
   ])('draws a text with %s isolated, the record untouched', async (_, text, drawn) => {
     const record = make({ from_ai: true, message: text });
     await render(<MessageCell message={record} user={partner} />);
-    expect(screen.getByTestId('bubble-text')).toHaveTextContent(drawn, { normalizeWhitespace: false });
+    expect(screen.getByTestId('bubble-text').props.children).toBe(drawn);
     expect(record.message).toBe(text);
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -77,6 +77,15 @@ export const InputBar = memo(function InputBar({
     },
     [onPickOpener, field.ref],
   );
+  const send = useRef<View>(null);
+  // Web: a disabled pressable is a disabled <button>, which drops out of the Tab order and takes
+  // the focus off Send just pressed; and it overwrites an aria-disabled prop. So Send stays
+  // enabled there (a press does nothing unless it can send) and is marked disabled for assistive
+  // technology by hand.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (send.current as unknown as HTMLElement | null)?.setAttribute('aria-disabled', String(!canSend));
+  }, [canSend]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => onHeight?.(event.nativeEvent.layout.height),
     [onHeight],
@@ -114,10 +123,9 @@ export const InputBar = memo(function InputBar({
             />
           </Blur>
           <Pressable
+            ref={send}
             onPress={onSend}
-            disabled={!canSend}
-            // Web: a disabled pressable leaves the Tab order; Send stays a stop, read as dimmed.
-            {...(Platform.OS === 'web' ? { tabIndex: 0 as const } : {})}
+            disabled={Platform.OS === 'web' ? undefined : !canSend}
             style={[styles.send, compact && styles.compactSend]}
             accessibilityRole="button"
             accessibilityState={{ disabled: !canSend }}
