@@ -92,10 +92,11 @@ export const InputBar = memo(function InputBar({
   );
   const bottom = compact ? 4 : keyboard.shown ? 16 : 32;
   return (
-    <Blur sigma={10} style={[styles.inputBlur, { bottom: keyboard.lift }]}>
-      <View style={styles.inputBar} onLayout={onLayout}>
-        {openers.length > 0 && !compact && <Openers openers={openers} onPick={pick} />}
-        <View style={[compact ? styles.compactRow : styles.row, { paddingBottom: bottom }]}>
+    <View style={[styles.dock, { bottom: keyboard.lift }]} onLayout={onLayout} pointerEvents="box-none">
+      {/* Over the conversation, just above the bar. */}
+      {openers.length > 0 && !compact && <Openers openers={openers} onPick={pick} />}
+      <Blur sigma={10} style={styles.inputBlur}>
+        <View style={[styles.inputBar, compact ? styles.compactRow : styles.row, { paddingBottom: bottom }]}>
           <Blur sigma={10} style={[styles.fieldBox, compact && styles.compactFieldBox]}>
             <TextInput
               ref={field.ref}
@@ -136,8 +137,8 @@ export const InputBar = memo(function InputBar({
             </Text>
           </Pressable>
         </View>
-      </View>
-    </Blur>
+      </Blur>
+    </View>
   );
 });
 
@@ -157,7 +158,8 @@ const COMPACT_BOX = { min: 32, padding: 7.5, max: COMPACT_MAX_LINES * LINE + 15 
 const returnKey = Platform.OS === 'web' ? { enterKeyHint: 'send' as const } : {};
 
 const styles = StyleSheet.create({
-  inputBlur: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  inputBlur: { overflow: 'hidden' },
   inputBar: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   // Send stays at the bottom of a field that grows; with one line it sits centred beside it.
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 16, paddingTop: 16, paddingRight: 16 },

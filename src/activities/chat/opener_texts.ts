@@ -39,10 +39,12 @@ function possessive(gender: string): string {
 }
 
 // A name of a people or language keeps its capital ("French cinema", "Italian food"), as does a
-// word in capitals; any other interest reads lower-case inside a sentence ("pottery", "board games").
+// word in capitals; any other interest reads lower-case inside a sentence ("pottery", "vegan food").
+const PEOPLE = /^[A-Z]\p{Ll}*(?:ian|ean|can|ese|ish)$|^(?:French|Dutch|Greek|Thai)$/u;
+
 function inSentence(interest: string): string {
   const first = interest.split(/\s/)[0];
-  if (/(?:an|sh|se|ch)$/.test(first) || (first.length > 1 && first === first.toUpperCase())) return interest;
+  if (PEOPLE.test(first) || (first.length > 1 && first === first.toUpperCase())) return interest;
   return interest.charAt(0).toLowerCase() + interest.slice(1);
 }
 

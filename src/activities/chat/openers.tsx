@@ -27,8 +27,8 @@ export const Openers = memo(function Openers({ openers, onPick }: OpenersProps) 
 });
 
 const styles = StyleSheet.create({
-  openers: { alignItems: 'flex-end', gap: 8, paddingTop: 16, paddingHorizontal: 16 },
-  // 44 high to tap; white text on the bar's dark tint, outlined like the field.
+  openers: { alignItems: 'flex-end', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
+  // 44 high to tap; white text on a dark fill of its own, over the conversation's background.
   opener: {
     minHeight: 44,
     justifyContent: 'center',
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.3)',
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
     maxWidth: '100%',
   },
   openerText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
