@@ -32,9 +32,13 @@ describe('chat: writing a message', () => {
   const world = journeyWorld({ backend: {} });
 
   test('openers fill the field; Enter sends, Shift+Enter starts a line; three lines shown and stored as typed', async () => {
-    const app = await install(world.browser, world.backend.url, ONBOARDED());
+    // A partner whose profile gives openers (not every one does).
+    const partnerId = 'u23';
+    const app = await install(world.browser, world.backend.url, ONBOARDED({ matched_users: [partnerId] }));
     let page = await openApp(app);
-    const partnerId = await matchAndChat(page);
+    await byTestId(page, 'tab-Messages').click();
+    await byTestId(page, `history-item-${partnerId}`).click();
+    await byTestId(page, 'chat-page').waitFor();
     let requests = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/v1/heartline/chat')) requests += 1;
@@ -43,14 +47,18 @@ describe('chat: writing a message', () => {
     // An empty conversation offers first messages; one fills the field and sends nothing.
     const openers = byTestId(page, 'openers').getByRole('button');
     await openers.first().waitFor();
-    const count = await openers.count();
-    assert.ok(count >= 1 && count <= 3, `${count} openers`);
     const name = await byTestId(page, 'chat-page').getByRole('heading').textContent();
-    for (let i = 0; i < count; i += 1) assert.match(await openers.nth(i).textContent(), new RegExp(name));
+    assert.equal(name, 'Hannah');
+    // Her pottery first: the interest her about text speaks of.
+    assert.deepEqual(await openers.allTextContents(), [
+      'Ask Hannah about her pottery',
+      'Ask Hannah about her gardening',
+      'Ask Hannah about her wine',
+    ]);
     await shot(page, 'chat-openers-390x844.png');
     await openers.first().click();
     const filled = await field(page).inputValue();
-    assert.match(filled, new RegExp(`^Hi ${name}! `));
+    assert.equal(filled, 'Hi Hannah! What got you into pottery?');
     assert.equal(await field(page).evaluate((node) => node === document.activeElement), true);
     assert.equal(await sendDisabled(page), 'false');
     await page.waitForTimeout(300);
@@ -228,16 +236,23 @@ describe('chat: writing a message', () => {
       retry.y >= after.header && retry.y + retry.height <= after.bar,
       `Retry at ${JSON.stringify(retry)}, between ${after.header} and ${after.bar}`,
     );
-    // Scrolled back, the older message's mark is reachable too.
-    const older = byTestId(page, 'not-delivered').first();
-    await older.scrollIntoViewIfNeeded();
-    const olderBox = await older.boundingBox();
-    const now = await boxes();
-    assert.ok(
-      olderBox.y >= now.header - 1 && olderBox.y + olderBox.height <= now.bar + 1,
-      JSON.stringify(olderBox),
-    );
     await shot(page, 'chat-not-delivered-320x200.png');
+    // Scrolled back a little at a time by the wheel, the older message's mark comes to show
+    // between them too.
+    const older = byTestId(page, 'not-delivered').filter({ hasNotText: 'Retry' });
+    await page.mouse.move(160, 100);
+    const between = async () => {
+      const box = await older.boundingBox();
+      return box !== null && box.y >= after.header && box.y + box.height <= after.bar;
+    };
+    let steps = 0;
+    while (!(await between()) && steps < 30) {
+      await page.mouse.wheel(0, -15);
+      await page.waitForTimeout(50);
+      steps += 1;
+    }
+    assert.ok(await between(), `the older mark at ${JSON.stringify(await older.boundingBox())}`);
+    await shot(page, 'chat-scrolled-back-320x200.png');
     assert.deepEqual(pageErrors(app), []);
     await app.close();
   });
