@@ -127,7 +127,7 @@ export const InputBar = memo(function InputBar({
             ref={send}
             onPress={onSend}
             disabled={Platform.OS === 'web' ? undefined : !canSend}
-            style={[styles.send, compact && styles.compactSend]}
+            style={[styles.send, compact && styles.compactSend, !canSend && styles.idleSend]}
             accessibilityRole="button"
             accessibilityState={{ disabled: !canSend }}
             testID="send-button"
@@ -186,4 +186,6 @@ const styles = StyleSheet.create({
   send: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   compactSend: { width: 52, height: 32, borderRadius: 16 },
   sendText: { fontSize: 13, fontWeight: '600' },
+  // A grey Send promises nothing to a mouse either.
+  idleSend: { cursor: 'auto' },
 });
