@@ -29,6 +29,14 @@ async function holdChatRequests(page) {
   return { seen, release };
 }
 
+/** The name a screen reader gives the element, as the browser computes it. */
+async function accessibleName(locator) {
+  const snapshot = await locator.ariaSnapshot();
+  const name = /^- button "(.*)"/.exec(snapshot)?.[1];
+  assert.ok(name !== undefined, snapshot);
+  return JSON.parse(`"${name}"`);
+}
+
 /** What an unread row and the tab show, read as a user (and a screen reader) meets them. */
 async function unreadState(page, partnerId) {
   const preview = row(page, partnerId).locator(`[data-testid="preview-${partnerId}"]`);
@@ -38,7 +46,7 @@ async function unreadState(page, partnerId) {
     dot: await byTestId(page, `unread-dot-${partnerId}`).count(),
     weight: await preview.evaluate((node) => getComputedStyle(node).fontWeight),
     colour: await preview.evaluate((node) => getComputedStyle(node).color),
-    unreadInName: (await row(page, partnerId).getAttribute('aria-label')).endsWith(', unread'),
+    unreadInName: (await accessibleName(row(page, partnerId))).endsWith(' unread'),
   };
 }
 
@@ -83,12 +91,14 @@ describe('chat: unread replies', () => {
     await row(page, partnerId).getByText(reply).waitFor();
     await badge(page).waitFor();
     assert.deepEqual(await unreadState(page, partnerId), UNREAD);
-    // The row is read as a sentence: the name once, then the preview, the time and "unread".
-    const name = await row(page, partnerId).getAttribute('aria-label');
-    assert.match(
-      name,
-      new RegExp(`^[^,]+, ${reply.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, (Now|1 minute), unread$`),
-    );
+    // The row is read as it shows: the name once, then the preview, the time and "unread".
+    const partner = await row(page, partnerId).getByText(/./).first().textContent();
+    const name = await accessibleName(row(page, partnerId));
+    assert.ok(name.startsWith(`${partner} Verified `) || name.startsWith(`${partner} `), name);
+    assert.ok(name.endsWith(' unread'), name);
+    assert.match(name, / (Now|1 minute) unread$/);
+    assert.equal(name.split(partner).length, 2, `the name once: ${name}`);
+    assert.ok(name.includes(reply.replace(/\s+/g, ' ').slice(0, 20)), name);
     assert.doesNotMatch(name, /Photo of/);
     await shot(page, 'messages-unread-390x844.png');
 

@@ -202,13 +202,13 @@ describe('MessagesPage', () => {
     expect(screen.getByTestId(`unread-dot-${c.id}`)).toHaveStyle({ backgroundColor: '#E8AC3D' });
   });
 
-  it('reads a row as its name once, then the preview, the time and "Not delivered"', async () => {
+  it('reads a row as its name once, then the preview, "Not delivered" and the time', async () => {
     await renderMessages({
       messages: [message(b.id, minutesAgo(20), true, 'From B'), message(b.id, minutesAgo(1), false, 'Hm?')],
       seen: { [b.id]: minutesAgo(20) },
     });
     const rowName = screen.getByTestId(`conversation-${b.id}`).props.accessibilityLabel as string;
-    expect(rowName).toBe(`${b.name}, From B, 20 minutes, Not delivered`);
+    expect(rowName).toBe(`${b.name}, From B, Not delivered, 20 minutes`);
     expect(screen.queryByLabelText(`Photo of ${b.name}`)).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Image,
   ImageBackground,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +18,7 @@ import { ButtonShade } from '../../components/button_shade';
 import { HistoryItemView } from '../../components/history_item_view';
 import { TabHeader } from '../../components/tab_header';
 import { VerifiedTick } from '../../components/verified_tick';
+import { VisuallyHidden } from '../../components/visually_hidden';
 import { ColorPalette } from '../../design_system/color_palette';
 import { ChatExchanges } from '../chat/chat_exchanges';
 import { coverFill } from '../../design_system/cover_fill';
@@ -163,8 +165,10 @@ type RowProps = {
 function ConversationRow({ message, partner, now, notDelivered, unread, onOpen }: RowProps) {
   const preview = message.message ?? '';
   const time = getDateString(message.created_at, now);
-  // Read as a sentence: the name once, then the preview, the time and what marks the row.
-  const label = [partner?.name ?? '', preview, time, unread && 'unread', notDelivered && 'Not delivered']
+  // Read as it shows: the name once (the picture is not read), the preview, the marks and the time.
+  // A browser takes the name from the row's texts, so it always holds what is seen; a device reads
+  // the row as one element with this label.
+  const label = [partner?.name ?? '', preview, notDelivered && 'Not delivered', time, unread && 'unread']
     .filter(Boolean)
     .join(', ');
   return (
@@ -173,7 +177,7 @@ function ConversationRow({ message, partner, now, notDelivered, unread, onOpen }
       onPress={partner ? () => onOpen(partner) : undefined}
       disabled={!partner}
       accessibilityRole={partner ? 'button' : undefined}
-      accessibilityLabel={label}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       testID={`conversation-${message.to_user_id}`}
     >
       {partner ? (
@@ -218,6 +222,7 @@ function ConversationRow({ message, partner, now, notDelivered, unread, onOpen }
             {time}
           </Text>
           {unread && <View style={styles.unreadDot} testID={`unread-dot-${message.to_user_id}`} />}
+          {unread && <VisuallyHidden>unread</VisuallyHidden>}
         </View>
       </View>
     </Pressable>
