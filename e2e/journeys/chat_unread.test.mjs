@@ -32,9 +32,12 @@ async function holdChatRequests(page) {
 /** The name a screen reader gives the element, as the browser computes it. */
 async function accessibleName(locator) {
   const snapshot = await locator.ariaSnapshot();
-  const name = /^- button "(.*)"/.exec(snapshot)?.[1];
+  // The first line: - button "name" (quoted once more when the name holds a colon).
+  const line = snapshot.split('\n')[0];
+  const name = /button "((?:[^"\\]|\\.)*)"/.exec(line)?.[1];
   assert.ok(name !== undefined, snapshot);
-  return JSON.parse(`"${name}"`);
+  const text = JSON.parse(`"${name}"`);
+  return line.startsWith("- '") ? text.replaceAll("''", "'") : text;
 }
 
 /** What an unread row and the tab show, read as a user (and a screen reader) meets them. */
