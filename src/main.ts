@@ -68,7 +68,8 @@ export async function loadLocalData(
 /** Every stored message, oldest first, into the store (which ends its loading state). */
 export async function loadHistory(store: DataStore): Promise<void> {
   store.messages = await MessageDatabase.instance.readAllMessages();
-  await UnreadReplies.shared.load(store.messages);
+  // Without what was seen nothing shows as unread; the history is there all the same.
+  await UnreadReplies.shared.load(store.messages).catch(() => undefined);
 }
 
 function describe(error: unknown): string {
