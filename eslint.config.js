@@ -16,11 +16,8 @@ module.exports = defineConfig([
       '.expo/*',
       'bench-results/*',
       '.bench-bare/*',
-      'e2e/.artifacts/*',
       'android/*',
       'ios/*',
-      // The journeys' own build.
-      'e2e/.artifacts/*',
     ],
   },
   {

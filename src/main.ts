@@ -4,6 +4,7 @@ import { imageAsset } from './helpers/assets';
 import { DataStore } from './helpers/data_store';
 import { MessageDatabase } from './helpers/message_database';
 import { seedLikedUsers } from './helpers/liked_users';
+import { UnreadReplies } from './helpers/unread_replies';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
@@ -81,6 +82,8 @@ export async function loadLocalData(
 /** Every stored message, oldest first, into the store (which ends its loading state). */
 export async function loadHistory(store: DataStore): Promise<void> {
   store.messages = await MessageDatabase.instance.readAllMessages();
+  // Without what was seen nothing shows as unread; the history is there all the same.
+  await UnreadReplies.shared.load(store.messages).catch(() => undefined);
 }
 
 function describe(error: unknown): string {

@@ -423,7 +423,10 @@ describe('accessibility', () => {
     const read = await accessibleTexts(page, `Conversation with ${partner.name}`);
     const notice = `${partner.name} is an AI character. Replies are written by a computer, not a person.`;
     assert.deepEqual(read.slice(0, 4), [notice, 'Today', 'You:', 'Hello there'], read.join(' | '));
-    assert.deepEqual(read.slice(5), ['read', `${partner.name}:`, answer], read.join(' | '));
+    assert.deepEqual(read.slice(5, 8), ['read', `${partner.name}:`, answer], read.join(' | '));
+    // The reply's time under it, as under the user's message.
+    assert.equal(read.length, 9, read.join(' | '));
+    assert.match(read[8], /^\d\d:\d\d [AP]M$/, read.join(' | '));
     await passesAxe(page, 'a chat with a turn');
 
     // The chat's menu: a sheet of the app's own, which Escape closes without closing the chat.

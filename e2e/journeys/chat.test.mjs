@@ -170,7 +170,10 @@ describe('chat', () => {
       await byTestId(page, 'typing-bubble').waitFor({ state: 'detached' });
       assert.equal(await presence(page).textContent(), 'Online');
       await byTestId(page, 'user-bubble').getByText('Are you still there?').waitFor();
-      await byTestId(page, 'mark-read').waitFor();
+      // Unanswered: the sent mark beside "Not delivered", though the read stage was reached.
+      await byTestId(page, 'not-delivered').waitFor();
+      await byTestId(page, 'mark-sent').waitFor();
+      assert.equal(await byTestId(page, 'mark-read').count(), 0);
       // The snack bar shows for 2 seconds.
       await page.getByText(SNACK_BAR_TEXT).waitFor({ state: 'detached', timeout: 4_000 });
       assert.deepEqual(pageErrors(app), []);

@@ -26,22 +26,42 @@ describe('MessageCell', () => {
     expect(maxWidth()).toBeCloseTo(SCREEN * share);
   });
 
+  // The chat hands the mark it shows; an unanswered message shows "sent" whatever is stored.
   test.each([
-    [false, 'mark-sent'],
-    [true, 'mark-read'],
-  ])('under a user bubble with read=%s shows the time and %s', async (read, mark) => {
-    await render(<MessageCell message={make({ read })} user={partner} />);
+    [false, undefined, 'mark-sent'],
+    [true, undefined, 'mark-read'],
+    [true, false, 'mark-sent'],
+    [false, true, 'mark-read'],
+  ])('under a user bubble stored read=%s and shown read=%s: the time and %s', async (stored, shown, mark) => {
+    await render(<MessageCell message={make({ read: stored })} user={partner} read={shown} />);
     expect(screen.getByText('09:05 PM')).toBeVisible();
     expect(screen.getByTestId(mark)).toBeVisible();
+    expect(screen.getAllByTestId(/^mark-/)).toHaveLength(1);
   });
 
-  it('draws a partner bubble, even an empty one, with the picture and no time or mark', async () => {
+  it('draws a partner bubble, even an empty one, with the picture and its time in the user’s style, no mark', async () => {
     await render(<MessageCell message={make({ from_ai: true, message: null })} user={partner} />);
     const cell = screen.getByTestId('partner-bubble');
     expect(cell).toBeVisible();
-    expect(screen.queryByText('09:05 PM')).toBeNull();
-    expect(screen.queryByTestId('mark-sent')).toBeNull();
+    expect(screen.getByText('09:05 PM')).toHaveStyle({
+      color: 'rgba(255, 255, 255, 0.7)',
+      fontSize: 10,
+      fontWeight: '400',
+    });
+    expect(screen.queryByTestId(/^mark-/)).toBeNull();
     expect(screen.getByText('')).toBeVisible();
+  });
+
+  // An override in a reply would reverse what follows it ("evil" drawn as "live").
+  test.each([
+    ['a right-to-left override', 'say \u202Eevil\u202C now', 'say \u2067evil\u2069 now'],
+    ['a left-to-right override and embeddings', '\u202Dab\u202A\u202Bc', '\u2066ab\u2066\u2067c'],
+    ['Hebrew and an isolate of its own', 'שלום \u2068x\u2069', 'שלום \u2068x\u2069'],
+  ])('draws a text with %s isolated, the record untouched', async (_, text, drawn) => {
+    const record = make({ from_ai: true, message: text });
+    await render(<MessageCell message={record} user={partner} />);
+    expect(screen.getByTestId('bubble-text').props.children).toBe(drawn);
+    expect(record.message).toBe(text);
   });
 
   it('draws the typing bubble without text or time', async () => {
@@ -59,7 +79,7 @@ describe('MessageCell', () => {
   test.each([
     ['a sent user message', { read: false }, 'user-bubble', 'You: Hello, 09:05 PM, sent'],
     ['a read user message', { read: true }, 'user-bubble', 'You: Hello, 09:05 PM, read'],
-    ['a partner message', { from_ai: true }, 'partner-bubble', `${partner.name}: Hello`],
+    ['a partner message', { from_ai: true }, 'partner-bubble', `${partner.name}: Hello, 09:05 PM`],
   ])('reads %s as one element', async (_, fields, testId, label) => {
     await render(<MessageCell message={make(fields)} user={partner} />);
     expect(screen.getByTestId(testId).props).toMatchObject({ accessible: true, accessibilityLabel: label });

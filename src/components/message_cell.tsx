@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 're
 
 import { formatBubbleTime } from '../helpers/date_text';
 import { imageAsset } from '../helpers/assets';
+import { isolatedText } from '../helpers/isolated_text';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { VisuallyHidden } from './visually_hidden';
@@ -14,14 +15,20 @@ export type MessageCellProps = {
   /** The partner of the conversation: the picture beside partner bubbles. */
   user: User;
   /**
-   * The message's read mark as of this draw. The chat marks a message read in place, so the record
-   * alone cannot tell the cell that it changed.
+   * The mark to show as of this draw, the message's own `read` when not given. The chat marks a
+   * message read in place, so the record alone cannot tell the cell that it changed; and an
+   * unanswered message shows the sent mark whatever is stored.
    */
   read?: boolean;
 };
 
 /** One entry of the chat: a partner bubble, a user bubble with its time and mark, or the typing bubble. */
-export const MessageCell = memo(function MessageCell({ isTyping = false, message, user }: MessageCellProps) {
+export const MessageCell = memo(function MessageCell({
+  isTyping = false,
+  message,
+  user,
+  read,
+}: MessageCellProps) {
   const { width } = useWindowDimensions();
   if (isTyping || !message) {
     return (
@@ -39,15 +46,25 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
   }
   const maxWidth = width * (message.gift_id !== null ? 0.25 : 0.8);
   const text = message.message ?? '';
-  const mark = message.read ? 'read' : 'sent';
+  const time = formatBubbleTime(message.created_at);
+  const shownRead = read ?? message.read;
+  const mark = shownRead ? 'read' : 'sent';
   if (message.from_ai) {
     return (
-      <View style={[styles.cell, styles.row]} testID="partner-bubble" {...readAsOne(`${user.name}: ${text}`)}>
-        <PartnerPicture user={user} />
-        <View style={[styles.bubble, styles.partnerBubble, { maxWidth }]} testID="bubble">
-          <VisuallyHidden>{`${user.name}:`}</VisuallyHidden>
-          <Text selectable style={[styles.text, styles.partnerText]} testID="bubble-text">
-            {text}
+      <View style={styles.cell} testID="partner-bubble" {...readAsOne(`${user.name}: ${text}, ${time}`)}>
+        <View style={styles.row}>
+          <PartnerPicture user={user} />
+          <View style={[styles.bubble, styles.partnerBubble, { maxWidth }]} testID="bubble">
+            <VisuallyHidden>{`${user.name}:`}</VisuallyHidden>
+            <Text selectable style={[styles.text, styles.partnerText]} testID="bubble-text">
+              {isolatedText(text)}
+            </Text>
+          </View>
+        </View>
+        {/* Under the bubble, where the user's time is under theirs; no mark. */}
+        <View style={styles.partnerTime}>
+          <Text style={styles.time} testID="bubble-time">
+            {time}
           </Text>
         </View>
       </View>
@@ -57,21 +74,23 @@ export const MessageCell = memo(function MessageCell({ isTyping = false, message
     <View
       style={[styles.cell, styles.userColumn]}
       testID="user-bubble"
-      {...readAsOne(`You: ${text}, ${formatBubbleTime(message.created_at)}, ${mark}`)}
+      {...readAsOne(`You: ${text}, ${time}, ${mark}`)}
     >
       <View style={[styles.bubble, styles.userBubble, { maxWidth }]} testID="bubble">
         <VisuallyHidden>You:</VisuallyHidden>
         <Text selectable style={[styles.text, styles.userText]} testID="bubble-text">
-          {text}
+          {isolatedText(text)}
         </Text>
       </View>
       <View style={[styles.delivery, { width: maxWidth }]}>
-        <Text style={styles.time}>{formatBubbleTime(message.created_at)}</Text>
+        <Text style={styles.time} testID="bubble-time">
+          {time}
+        </Text>
         <Image
-          source={imageAsset(message.read ? 'resources/icons/read.png' : 'resources/icons/sent.png')}
+          source={imageAsset(shownRead ? 'resources/icons/read.png' : 'resources/icons/sent.png')}
           style={styles.mark}
           accessibilityLabel={mark}
-          testID={message.read ? 'mark-read' : 'mark-sent'}
+          testID={shownRead ? 'mark-read' : 'mark-sent'}
         />
       </View>
     </View>
@@ -132,6 +151,8 @@ const styles = StyleSheet.create({
   userText: { color: '#000000' },
   responding: { width: 28, height: 14, tintColor: '#FFFFFF', resizeMode: 'contain' },
   delivery: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 4 },
+  // Starts where the bubble does, after the picture and its gap.
+  partnerTime: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginLeft: 50, minHeight: 14 },
   time: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 10, fontWeight: '400', marginRight: 4 },
   mark: { width: 14, height: 14, tintColor: '#FFFFFF' },
 });

@@ -14,6 +14,7 @@ import {
 } from './data_deletion';
 import { DataStore } from './data_store';
 import { MessageDatabase } from './message_database';
+import { UnreadReplies, unreadPartners } from './unread_replies';
 
 const STORED = {
   is_first_launch: false,
@@ -63,6 +64,9 @@ async function installation(answers?: boolean[]) {
     await database.create(message(partner, at(minute), fromAi, `${partner} at ${minute}`));
   }
   store.messages = await database.readAllMessages();
+  // Both conversations were seen up to their replies.
+  const unread = new UnreadReplies();
+  await unread.load(store.messages);
 
   const dialogs = new ScriptedDialogs(answers);
   const snackBars = { count: 0 };
@@ -76,16 +80,19 @@ async function installation(answers?: boolean[]) {
     setKitSessionCount: (count) => kit.setSessionCount(count),
     inReview: () => false,
     showSnackBar: () => (snackBars.count += 1),
+    unread,
   };
   const stored = async () => (await database.readAllMessages()).map((m) => m.message);
-  return { disk, kit, ports, database, store, deps, dialogs, snackBars, exchanges, stored };
+  const seen = () => JSON.parse((disk.stored('seen_replies') as string | undefined) ?? 'null') as unknown;
+  return { disk, kit, ports, database, store, deps, dialogs, snackBars, exchanges, stored, unread, seen };
 }
 
 afterEach(() => jest.useRealTimers());
 
 describe('deleting a conversation', () => {
   test('asks by name, then removes every message with that partner from the table and memory; the match stays', async () => {
-    const { store, deps, dialogs, stored, disk } = await installation();
+    const { store, deps, dialogs, stored, disk, unread, seen } = await installation();
+    expect(Object.keys(seen() as object).sort()).toEqual(['u03', 'u04']);
     expect(await confirmAndDeleteConversation({ id: 'u03', name: 'Mia' }, deps)).toBe(true);
     expect(dialogs.asked[0]).toEqual({
       message: 'Delete your conversation with Mia? This cannot be undone.',
@@ -98,6 +105,11 @@ describe('deleting a conversation', () => {
     expect(store.lastMessages.map((m) => m.to_user_id)).toEqual(['u04']);
     expect(store.matchedUsers.map((user) => user.id)).toEqual(['u03', 'u04']);
     expect(disk.stored('matched_users')).toEqual(['u03', 'u04']);
+    // What was seen of it goes with it: a new conversation starts unread.
+    await new Promise((done) => setImmediate(done));
+    expect(Object.keys(seen() as object)).toEqual(['u04']);
+    store.messages = [...store.messages, message('u03', new Date(Date.UTC(2025, 0, 1)), true, 'Old clock')];
+    expect([...unreadPartners(store, unread)]).toEqual(['u03']);
   });
 
   test('"Cancel" deletes nothing', async () => {
@@ -173,7 +185,8 @@ describe('deleting a conversation', () => {
 
 describe('deleting all data', () => {
   test('asks, then empties the table, every preference and the secure store, and starts over', async () => {
-    const { disk, kit, ports, store, deps, dialogs, stored } = await installation();
+    const { disk, kit, ports, store, deps, dialogs, stored, unread, seen } = await installation();
+    expect(seen()).not.toBeNull();
     expect(await confirmAndDeleteAllData(deps)).toBe(true);
     expect(dialogs.asked[0]).toMatchObject({
       message: DELETE_ALL_QUESTION,
@@ -203,6 +216,8 @@ describe('deleting all data', () => {
       true,
     ]);
     expect(store.matchedUsers).toEqual([]);
+    expect(seen()).toBeNull();
+    expect([...unreadPartners(store, unread)]).toEqual([]);
   });
 
   test('"Cancel" deletes nothing', async () => {

@@ -8,6 +8,7 @@ import { initialRoute } from '../routes/app_pages';
 import { DataStore } from './data_store';
 import { seedLikedUsers } from './liked_users';
 import { MessageDatabase } from './message_database';
+import { UnreadReplies } from './unread_replies';
 
 /** What the deletions reach; the app uses the live ones, tests their own. */
 export type DeletionDependencies = {
@@ -23,6 +24,8 @@ export type DeletionDependencies = {
   setKitSessionCount(count: number): Promise<void>;
   inReview(): boolean;
   showSnackBar(): void;
+  /** What was seen of each conversation; the shared one when not given. */
+  unread?: UnreadReplies;
 };
 
 export function liveDeletionDependencies(): DeletionDependencies {
@@ -36,6 +39,7 @@ export function liveDeletionDependencies(): DeletionDependencies {
     setKitSessionCount: (count) => CorvelKit.shared.setSessionCount(count),
     inReview: () => CorvelKit.shared.inReview,
     showSnackBar: () => CNavigationService.shared.showSnackBar(),
+    unread: UnreadReplies.shared,
   };
 }
 
@@ -82,6 +86,7 @@ export async function deleteAllData(deps: DeletionDependencies): Promise<void> {
   await deps.safety?.deleteAll();
   store.messages = [];
   await (await Preferences.getInstance()).removeAll();
+  (deps.unread ?? UnreadReplies.shared).reset();
   await deps.forgetKitUser();
 
   await store.startOver();
@@ -124,4 +129,5 @@ export async function deleteConversation(partnerId: string, deps: DeletionDepend
   await deps.database.deleteConversation(partnerId);
   await deps.safety?.deleteConversation(partnerId);
   store.messages = store.messages.filter((message) => message.to_user_id !== partnerId);
+  (deps.unread ?? UnreadReplies.shared).forget(partnerId);
 }

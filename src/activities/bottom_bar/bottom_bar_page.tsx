@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../../components/hidden_heading';
+import { ColorPalette } from '../../design_system/color_palette';
 import { imageAsset } from '../../helpers/assets';
+import { useUnreadPartners } from '../../helpers/unread_replies';
 import { lazyScreen } from '../../routes/lazy_screen';
 import { SHELL_FIRST_TITLE } from '../../routes/screen_titles';
 import { BottomBarBinding, useBottomBarController } from './bottom_bar_controller';
@@ -91,6 +93,19 @@ export function BottomBarPage() {
 }
 
 function BarItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
+  if (tab.label === 'Messages') return <MessagesItem tab={tab} selected={selected} onPress={onPress} />;
+  return <BarButton tab={tab} selected={selected} onPress={onPress} />;
+}
+
+// Only this item follows the messages: a new reply draws its badge, not the whole shell.
+function MessagesItem(props: { tab: Tab; selected: boolean; onPress: () => void }) {
+  const count = useUnreadPartners().size;
+  return <BarButton {...props} badge={count} />;
+}
+
+type BarButtonProps = { tab: Tab; selected: boolean; onPress: () => void; badge?: number };
+
+function BarButton({ tab, selected, onPress, badge = 0 }: BarButtonProps) {
   return (
     <Pressable
       style={styles.item}
@@ -98,14 +113,23 @@ function BarItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      accessibilityLabel={tab.label}
+      accessibilityLabel={badge > 0 ? `${tab.label}, ${badge} unread` : tab.label}
       testID={`tab-${tab.label}`}
     >
-      <Image
-        source={imageAsset(tab.icon)}
-        style={[styles.icon, { tintColor: selected ? SELECTED : UNSELECTED_ICON }]}
-        resizeMode="contain"
-      />
+      <View>
+        <Image
+          source={imageAsset(tab.icon)}
+          style={[styles.icon, { tintColor: selected ? SELECTED : UNSELECTED_ICON }]}
+          resizeMode="contain"
+        />
+        {badge > 0 && (
+          <View style={styles.badge} testID={`tab-badge-${tab.label}`}>
+            <Text style={styles.badgeText} selectable={false}>
+              {badge > 99 ? '99+' : String(badge)}
+            </Text>
+          </View>
+        )}
+      </View>
       <Text style={[styles.label, { color: selected ? SELECTED : UNSELECTED_LABEL }]}>{tab.label}</Text>
     </Pressable>
   );
@@ -126,4 +150,18 @@ const styles = StyleSheet.create({
   },
   icon: { height: 21, width: 21, marginBottom: 4 },
   label: { fontSize: 11 },
+  // On the icon's top right corner, the count in black on the palette's yellow.
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 13,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorPalette.yellow,
+  },
+  badgeText: { color: '#000000', fontSize: 11, fontWeight: '600', lineHeight: 14 },
 });

@@ -12,6 +12,8 @@ type HeaderProps = {
   /** The partner's presence, changed in place on `user`: given apart so that a change draws. */
   isOnline: boolean;
   isResponding: boolean;
+  /** Short windows: one line, the presence after the name. */
+  compact?: boolean;
   onBack: () => void;
   onMenu?: () => void;
 };
@@ -21,46 +23,59 @@ export const ChatHeader = memo(function ChatHeader({
   user,
   isOnline,
   isResponding,
+  compact = false,
   onBack,
   onMenu,
 }: HeaderProps) {
   const presence = isResponding ? 'Responding...' : isOnline ? 'Online' : 'Recently online';
+  const presenceText = (
+    <Text
+      style={[styles.presence, compact && styles.compactPresence]}
+      numberOfLines={1}
+      testID="presence"
+      accessibilityLiveRegion="polite"
+      {...webLive}
+    >
+      {presence}
+    </Text>
+  );
   return (
     <Blur sigma={10} style={styles.headerBlur}>
-      <View style={styles.header}>
+      <View style={[styles.header, compact && styles.compactHeader]}>
         <Pressable
           onPress={onBack}
-          style={styles.back}
+          style={[styles.back, compact && styles.compactButton]}
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="chat-back"
         >
           <View style={styles.chevron} />
         </Pressable>
-        <View style={styles.avatarBox}>
+        <View style={compact ? styles.compactAvatarBox : styles.avatarBox}>
           <Image
             source={imageAsset(user.profile_image)}
-            style={styles.avatar}
+            style={compact ? styles.compactAvatar : styles.avatar}
             resizeMode="cover"
             accessibilityLabel={`Photo of ${user.name}`}
           />
-          {isOnline && <View style={styles.onlineDot} testID="online-dot" />}
+          {isOnline && (
+            <View style={[styles.onlineDot, compact && styles.compactOnlineDot]} testID="online-dot" />
+          )}
         </View>
-        <View style={styles.titles}>
-          <View style={styles.nameLine}>
+        <View style={[styles.titles, compact && styles.compactTitles]}>
+          <View style={[styles.nameLine, compact && styles.compactNameLine]}>
             <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
               {user.name}
             </Text>
             <VerifiedTick verified={user.verified} />
+            {compact && presenceText}
           </View>
-          <Text style={styles.presence} testID="presence" accessibilityLiveRegion="polite" {...webLive}>
-            {presence}
-          </Text>
+          {!compact && presenceText}
         </View>
         {onMenu && (
           <Pressable
             onPress={onMenu}
-            style={styles.menu}
+            style={[styles.menu, compact && styles.compactButton]}
             hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel="Chat options"
@@ -128,4 +143,13 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginRight: 5, flexShrink: 1 },
   presence: { marginTop: 3, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '400' },
+  // Short windows: no room for the status bar's space, one line of 32.
+  compactHeader: { paddingTop: 0, paddingRight: 4, paddingBottom: 0, height: 32 },
+  compactButton: { width: 32, height: 32, marginLeft: 0 },
+  compactAvatarBox: { width: 24, height: 24 },
+  compactAvatar: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: '#FFFFFF' },
+  compactOnlineDot: { top: -2, right: -2, width: 10, height: 10, borderRadius: 5, borderWidth: 2 },
+  compactTitles: { marginLeft: 8 },
+  compactNameLine: { overflow: 'hidden' },
+  compactPresence: { marginTop: 0, marginLeft: 8, flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Preferences, SNACK_BAR_TEXT, SnackBarHost } from 'corvelkit';
 import { MemoryPreferencesBackend } from 'corvelkit/testing';
 import { createRef } from 'react';
@@ -10,6 +10,7 @@ import { catalogue, message } from '../../../test/fixtures';
 import { BetterSqliteOpener } from '../../../test/sqlite';
 import { DataStore } from '../../helpers/data_store';
 import { MessageDatabase } from '../../helpers/message_database';
+import { UnreadReplies, unreadPartners } from '../../helpers/unread_replies';
 import type { ChatQuery } from '../../models/chat_query';
 import { GPTMessage } from '../../models/gpt_message';
 import type { Message } from '../../models/message';
@@ -94,6 +95,7 @@ beforeEach(() => {
   opener = new BetterSqliteOpener();
   MessageDatabase.instance.setOpener(opener);
   ChatExchanges.reset();
+  UnreadReplies.resetShared();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -203,6 +205,54 @@ describe('ChatPage staging', () => {
   });
 });
 
+describe('ChatPage openers', () => {
+  it('offers first messages in an empty conversation; one fills the field without sending, and they go with the first message', async () => {
+    const t = await setUp();
+    await render(t.ui);
+    const opener = screen.getByRole('button', { name: `Ask ${partner.name} about her music` });
+    await fireEvent.press(opener);
+    expect(screen.getByTestId('chat-input').props.value).toBe(`Hi ${partner.name}! What got you into music?`);
+    expect(sendColour()).toBe('#FFFFFF');
+    await advance(2000);
+    expect(t.store.messages).toEqual([]);
+    expect(t.chat).not.toHaveBeenCalled();
+    await press();
+    expect(screen.queryByTestId('openers')).toBeNull();
+    expect(t.store.messages.map((m) => m.message)).toEqual([`Hi ${partner.name}! What got you into music?`]);
+  });
+
+  it('offers none once the conversation has a message', async () => {
+    const t = await setUp({ messages: [message(partner.id, minutesAgo(60), true, 'Hey')] });
+    await render(t.ui);
+    expect(screen.queryByTestId('openers')).toBeNull();
+  });
+});
+
+describe('ChatPage unread replies', () => {
+  it('marks what it shows seen, also a reply that arrives while it is open; other chats stay unread', async () => {
+    const t = await setUp({
+      messages: [
+        message(partner.id, minutesAgo(5), true, 'Hey'),
+        message(other.id, minutesAgo(4), true, 'Yo'),
+      ],
+    });
+    await UnreadReplies.shared.load([]);
+    const unread = () => [...unreadPartners(t.store, UnreadReplies.shared)].sort();
+    expect(unread()).toEqual([partner.id, other.id].sort());
+    await render(t.ui);
+    expect(unread()).toEqual([other.id]);
+    await type('Hi');
+    await press();
+    await advance(3000);
+    t.pending[0].resolve(new GPTMessage('assistant', 'Back to you'));
+    await advance(0);
+    expect(screen.getByText('Back to you')).toBeVisible();
+    expect(unread()).toEqual([other.id]);
+    const stored = JSON.parse((await Preferences.getInstance()).getString('seen_replies') ?? '{}');
+    expect(Object.keys(stored)).toEqual([partner.id]);
+  });
+});
+
 describe('ChatPage Send guard', () => {
   it('does nothing with an empty input, and the keyboard’s submit never sends', async () => {
     const t = await setUp();
@@ -216,12 +266,37 @@ describe('ChatPage Send guard', () => {
     expect(await storedRows()).toEqual([]);
   });
 
-  it('sends spaces alone unchanged', async () => {
+  test.each([
+    ['spaces', '   '],
+    ['line breaks', '\n\n'],
+    ['tabs, spaces and line breaks', ' \t\n '],
+    ['no-break spaces', '\u00A0\u2007'],
+    ['zero-width characters', '\u200B\u2060'],
+  ])('keeps Send grey and sends nothing for %s alone', async (_, blank) => {
     const t = await setUp();
     await render(t.ui);
-    await type('   ');
+    await type(blank);
+    expect(sendColour()).toBe('#9E9E9E');
+    expect(screen.getByTestId('send-button')).toBeDisabled();
     await press();
-    expect(t.store.messages.map((m) => m.message)).toEqual(['   ']);
+    await advance(5000);
+    expect(t.store.messages).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  test.each([
+    ['a word between spaces', '  hi  '],
+    ['several lines', 'one\ntwo\n\nthree'],
+  ])('sends %s exactly as typed', async (_, text) => {
+    const t = await setUp();
+    await render(t.ui);
+    await type(text);
+    expect(sendColour()).toBe('#FFFFFF');
+    expect(screen.getByTestId('send-button')).toBeEnabled();
+    await press();
+    await advance(0);
+    expect(t.store.messages.map((m) => m.message)).toEqual([text]);
+    expect((await storedRows()).map((row) => row.message)).toEqual([text]);
   });
 
   it('refuses a second Send from the press until the exchange ends', async () => {
@@ -255,17 +330,19 @@ describe('ChatPage failure path', () => {
     },
   });
 
-  type Case = [string, Partial<ChatDependencies>, { at: number; readMark: boolean; replyShown: boolean }];
+  // An unanswered message shows the sent mark even where the read mark was reached and stored.
+  type Mark = 'mark-read' | 'mark-sent';
+  type Case = [string, Partial<ChatDependencies>, { at: number; mark: Mark; replyShown: boolean }];
   test.each<Case>([
     [
       'a failed request',
       { chat: async () => Promise.reject(new Error('offline')) },
-      { at: 4000, readMark: true, replyShown: false },
+      { at: 4000, mark: 'mark-sent', replyShown: false },
     ],
     [
       'a failed store of the user’s message',
       failingCreate('user'),
-      { at: 0, readMark: false, replyShown: false },
+      { at: 0, mark: 'mark-sent', replyShown: false },
     ],
     [
       'a failed store of the read mark',
@@ -275,10 +352,10 @@ describe('ChatPage failure path', () => {
           update: async () => Promise.reject(new Error('locked')),
         },
       },
-      { at: 3000, readMark: true, replyShown: false },
+      { at: 3000, mark: 'mark-sent', replyShown: false },
     ],
-    // Never drawn unless stored: a restart would take it away.
-    ['a failed store of the reply', failingCreate('reply'), { at: 4000, readMark: true, replyShown: false }],
+    // Never drawn unless stored: a restart would take it away; the message is unanswered, so sent.
+    ['a failed store of the reply', failingCreate('reply'), { at: 4000, mark: 'mark-sent', replyShown: false }],
     [
       'an unreadable rating setting',
       {
@@ -286,7 +363,7 @@ describe('ChatPage failure path', () => {
           throw new SyntaxError('Unexpected token');
         },
       },
-      { at: 4000, readMark: true, replyShown: true },
+      { at: 4000, mark: 'mark-read', replyShown: true },
     ],
   ])('after %s: snack bar, no typing bubble, presence back, the message kept', async (_, deps, expected) => {
     const reply = jest.fn(async () => new GPTMessage('assistant', 'The reply'));
@@ -299,7 +376,7 @@ describe('ChatPage failure path', () => {
     expect(screen.queryByTestId('typing-bubble')).toBeNull();
     expect(presence()).not.toBe('Responding...');
     expect(screen.getByText('Are you there?')).toBeVisible();
-    expect(screen.queryByTestId('mark-read') !== null).toBe(expected.readMark);
+    expect(screen.getByTestId(expected.mark)).toBeVisible();
     expect(screen.queryByText('The reply') !== null).toBe(expected.replyShown);
     expect(t.store.messages.some((m) => m.from_ai && m.message === null)).toBe(false);
     await advance(2000);
@@ -452,6 +529,19 @@ describe('ChatPage unanswered turns', () => {
       ['Are you there?', true],
       ['Yes, here!', false],
     ]);
+  });
+
+  it('shows a stored unanswered message with the sent mark, though it was stored read', async () => {
+    const read = Object.assign(message(partner.id, minutesAgo(30), false, 'Still there?'), { read: true });
+    const answered = Object.assign(message(partner.id, minutesAgo(40), false, 'Hi'), { read: true });
+    const t = await setUp({ messages: [answered, message(partner.id, minutesAgo(35), true, 'Hey'), read] });
+    await render(t.ui);
+    expect(screen.getByText('Not delivered')).toBeVisible();
+    const markOf = (text: string) =>
+      within(screen.getAllByTestId('user-bubble').find((cell) => within(cell).queryByText(text))!)
+        .getAllByTestId(/^mark-/)
+        .map((mark) => mark.props.testID);
+    expect([markOf('Hi'), markOf('Still there?')]).toEqual([['mark-read'], ['mark-sent']]);
   });
 
   it('a failed Retry shows the snack bar and the mark again', async () => {

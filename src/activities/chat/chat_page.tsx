@@ -34,6 +34,7 @@ import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { confirmAndDeleteConversation } from '../../helpers/data_deletion';
 import { useDataStore } from '../../helpers/data_store';
+import { UnreadReplies } from '../../helpers/unread_replies';
 import { dialogs } from '../../platform/dialogs';
 import { dayLabel } from '../../helpers/date_text';
 import type { Message } from '../../models/message';
@@ -41,9 +42,11 @@ import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
 import { ConversationEntries, DayLabel, type Entry } from './chat_entries';
 import { ChatHeader } from './chat_header';
+import { useCompactChat, useListInsets } from './chat_layout';
 import { liveChatDependencies, useKitChanges } from './chat_dependencies';
 import { ChatPageState, type ChatDependencies } from './chat_page_state';
 import { InputBar } from './input_bar';
+import { openersFor } from './opener_texts';
 import { ProgressBar, useProgress } from './progress_bar';
 import { RemeasuringCell } from './remeasuring_cell';
 import {
@@ -129,6 +132,13 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     [state, scrollDown],
   );
   const onSend = useCallback(() => void sendReadingSafety(state, store), [state, store]);
+  const onPickOpener = useCallback(
+    (text: string) => {
+      setFieldText(text);
+      state.setInputText(text);
+    },
+    [state],
+  );
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const onMenu = useCallback(() => void openMenu(), [openMenu]);
 
@@ -149,22 +159,36 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   const { entries, order } = useDeferredValue(useSafetyEntries(current, user.id));
   const typing = state.isResponding ? state.placeholder : undefined;
   const announcement = useReplyAnnouncement(current.entries, typing, user.name);
+  // What the open chat shows is seen: its replies are no longer unread.
+  useEffect(() => UnreadReplies.shared.markSeen(user.id, store.messages), [current, store.messages, user.id]);
+  // Suggestions for a first message, until there is one.
+  const openers = useMemo(() => openersFor(user), [user]);
+  const compact = useCompactChat();
+  const { insets, onHeaderLayout, onBarHeight } = useListInsets(compact);
 
   return (
     <View style={styles.screen} testID="chat-page">
       {background}
       {/* First, so that it is read and reached first; drawn over the list all the same. */}
-      <View style={[styles.top, styles.above]}>
+      <View style={[styles.top, styles.above]} onLayout={onHeaderLayout}>
         <ChatHeader
           user={user}
           isOnline={user.isOnline}
           isResponding={state.isResponding}
+          compact={compact}
           onBack={onBack}
           onMenu={onMenu}
         />
         <ProgressBar value={progress.value} onPress={progress.start} />
       </View>
-      <ConversationList entries={entries} order={order} user={user} state={state} listRef={list} />
+      <ConversationList
+        entries={entries}
+        order={order}
+        user={user}
+        state={state}
+        listRef={list}
+        insets={insets}
+      />
       {Platform.OS === 'web' && (
         <VisuallyHidden aria-live="polite" testID="chat-announcer">
           {announcement}
@@ -175,10 +199,14 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         text={fieldText}
         canSend={state.canSend}
         keyboard={keyboard}
+        compact={compact}
+        openers={current.entries.length === 0 ? openers : undefined}
         onChangeText={onChangeText}
         onSubmit={onSubmit}
         onTap={scrollDown}
         onSend={onSend}
+        onPickOpener={onPickOpener}
+        onHeight={onBarHeight}
       />
     </View>
   );
@@ -213,6 +241,8 @@ type ConversationListProps = {
   user: User;
   state: ChatPageState;
   listRef: RefObject<FlatList<ListEntry> | null>;
+  /** The room at the list's ends for the header (top) and the input bar (bottom). */
+  insets: { top: number; bottom: number };
 };
 
 /**
@@ -225,8 +255,11 @@ const ConversationList = memo(function ConversationList({
   user,
   state,
   listRef,
+  insets,
 }: ConversationListProps) {
   const renderItem = useMemo(() => entryRenderer(state, user), [state, user]);
+  // Inverted: the top of the content is the bottom of the screen.
+  const content = useMemo(() => ({ paddingTop: insets.bottom, paddingBottom: insets.top }), [insets]);
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} {...notAStop}>
       <FlatList
@@ -240,8 +273,7 @@ const ConversationList = memo(function ConversationList({
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={5}
-        // Inverted: the top of the content is the bottom of the screen.
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={content}
         keyboardShouldPersistTaps="handled"
         CellRendererComponent={RemeasuringCell}
         testID="message-list"
@@ -324,6 +356,7 @@ function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
 
 /** The chat's background and header with a quiet spinner while the stored history is read. */
 function ChatLoading({ user, navigation }: ScreenArgs) {
+  const compact = useCompactChat();
   return (
     <View style={styles.screen} testID="chat-page">
       <Image source={imageAsset('resources/images/background.png')} style={coverFill} resizeMode="cover" />
@@ -339,6 +372,7 @@ function ChatLoading({ user, navigation }: ScreenArgs) {
           user={user}
           isOnline={user.isOnline}
           isResponding={false}
+          compact={compact}
           onBack={() => navigation.goBack()}
         />
       </View>
@@ -361,7 +395,6 @@ const styles = StyleSheet.create({
   },
   // The screen never grows with its content: the list scrolls inside it.
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
-  listContent: { paddingTop: 100, paddingBottom: 130 },
   entry: { paddingVertical: 16 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   above: { zIndex: 1 },

@@ -3,6 +3,7 @@ import { Observable } from 'corvelkit';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
 import { ChatExchanges, unansweredMessages, type ChatDependencies, type ChatView } from './chat_exchanges';
+import { hasText } from './composed_text';
 
 export type { ChatDependencies } from './chat_exchanges';
 
@@ -67,9 +68,9 @@ export class ChatPageState extends Observable {
     return this.exchanges.listVersion;
   }
 
-  /** Whether a press of Send would send: some text, and no exchange with the partner under way. */
+  /** Whether a press of Send would send: some text, not only blanks, and no exchange under way. */
   get canSend(): boolean {
-    return this.inputText.length > 0 && !this.exchanges.isRunning(this.user.id);
+    return hasText(this.inputText) && !this.exchanges.isRunning(this.user.id);
   }
 
   /** The messages marked "Not delivered": none while an exchange with the partner runs. */
@@ -100,16 +101,17 @@ export class ChatPageState extends Observable {
   readonly subscribe = (onChange: () => void): (() => void) => this.addListener(onChange);
 
   /**
-   * What a message's cell shows that can change in place, as three letters: read ("R") or not
-   * ("-"), the typing bubble ("T") or not ("-"), delivered ("S"), "Not delivered" ("F") or
+   * What a message's cell shows that can change in place, as three letters: the read mark ("R")
+   * or the sent one ("-"), the typing bubble ("T") or not ("-"), delivered ("S"), "Not delivered" ("F") or
    * "Not delivered" with Retry, under the newest such message ("N").
    */
   entryView(message: Message): string {
-    const read = message.read ? 'R' : '-';
     const typing = this.isResponding && message === this.placeholder ? 'T' : '-';
-    if (message.from_ai) return `${read}${typing}S`;
+    if (message.from_ai) return `${message.read ? 'R' : '-'}${typing}S`;
     const unanswered = this.unansweredNow();
     const delivery = !unanswered.includes(message) ? 'S' : message === unanswered.at(-1) ? 'N' : 'F';
+    // "Not delivered" goes with the sent mark, whatever is stored: no partner has read it.
+    const read = message.read && delivery === 'S' ? 'R' : '-';
     return `${read}${typing}${delivery}`;
   }
 

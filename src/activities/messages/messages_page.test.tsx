@@ -3,11 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Preferences } from 'corvelkit';
 import { MemoryPreferencesBackend } from 'corvelkit/testing';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { catalogue, message } from '../../../test/fixtures';
 import { DataStore } from '../../helpers/data_store';
 import { Registry } from '../../helpers/registry';
+import { UnreadReplies } from '../../helpers/unread_replies';
 import type { Message } from '../../models/message';
 import type { ScreenProps } from '../../routes/route_types';
 import { BottomBarBinding, BottomBarController, TabIndex } from '../bottom_bar/bottom_bar_controller';
@@ -28,14 +29,18 @@ async function renderMessages({
   liked = [],
   messages = [],
   loading = false,
+  seen,
 }: {
   matched?: typeof users;
   liked?: typeof users;
   messages?: Message[];
   /** The history is still being read when the tab is drawn. */
   loading?: boolean;
+  /** What was seen of each conversation, as stored; not read at all when absent. */
+  seen?: Record<string, Date>;
 }) {
-  Preferences.setBackend(new MemoryPreferencesBackend());
+  const times = Object.fromEntries(Object.entries(seen ?? {}).map(([id, t]) => [id, t.getTime()]));
+  Preferences.setBackend(new MemoryPreferencesBackend({ seen_replies: JSON.stringify(times) }));
   const store = DataStore.shared;
   store.users = users;
   await store.setLikedUsers(liked);
@@ -43,6 +48,7 @@ async function renderMessages({
   for (const user of [...matched].reverse()) await store.addMatchedUser(user);
   if (loading) store.startLoadingMessages();
   else store.messages = messages;
+  if (seen) await UnreadReplies.shared.load(messages);
   await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -61,6 +67,7 @@ afterEach(() => {
   BottomBarBinding.dispose();
   // The shared store keeps its matches across tests; start each from a fresh list.
   DataStore.shared.matchedUsers.length = 0;
+  UnreadReplies.resetShared();
   jest.useRealTimers();
 });
 
@@ -161,6 +168,48 @@ describe('MessagesPage', () => {
     expect(mark).toHaveStyle({ color: '#9E9E9E' });
     expect(within(screen.getByTestId(`conversation-${b.id}`)).getByText('From B')).toBeVisible();
     expect(screen.queryByTestId(`not-delivered-${c.id}`)).toBeNull();
+  });
+
+  it('marks a conversation with a reply not yet seen: a white bold preview, a dot, "unread" in its name', async () => {
+    await renderMessages({
+      messages: [
+        message(b.id, minutesAgo(20), true, 'Seen from B'),
+        message(c.id, minutesAgo(10), true, 'Seen from C'),
+        message(c.id, minutesAgo(5), true, 'New from C'),
+        message(d.id, minutesAgo(3), true, 'First from D'),
+      ],
+      seen: { [b.id]: minutesAgo(20), [c.id]: minutesAgo(10) },
+    });
+    const look = (id: string) => ({
+      preview: StyleSheet.flatten(screen.getByTestId(`preview-${id}`).props.style),
+      dot: screen.queryByTestId(`unread-dot-${id}`) !== null,
+      name: screen.getByTestId(`conversation-${id}`).props.accessibilityLabel,
+    });
+    const plain = { color: '#FFFFFF', fontSize: 13, fontWeight: '600' };
+    const bold = { color: '#FFFFFF', fontSize: 13, fontWeight: '700' };
+    expect(look(b.id)).toEqual({
+      preview: expect.objectContaining(plain),
+      dot: false,
+      name: `${b.name}, Seen from B, 20 minutes`,
+    });
+    expect(look(c.id)).toEqual({
+      preview: expect.objectContaining(bold),
+      dot: true,
+      name: `${c.name}, New from C, 5 minutes, unread`,
+    });
+    // Never opened: everything it holds is unread.
+    expect(look(d.id)).toMatchObject({ dot: true, name: `${d.name}, First from D, 3 minutes, unread` });
+    expect(screen.getByTestId(`unread-dot-${c.id}`)).toHaveStyle({ backgroundColor: '#E8AC3D' });
+  });
+
+  it('reads a row as its name once, then the preview, "Not delivered" and the time', async () => {
+    await renderMessages({
+      messages: [message(b.id, minutesAgo(20), true, 'From B'), message(b.id, minutesAgo(1), false, 'Hm?')],
+      seen: { [b.id]: minutesAgo(20) },
+    });
+    const rowName = screen.getByTestId(`conversation-${b.id}`).props.accessibilityLabel as string;
+    expect(rowName).toBe(`${b.name}, From B, Not delivered, 20 minutes`);
+    expect(screen.queryByLabelText(`Photo of ${b.name}`)).toBeNull();
   });
 
   it('opens the chat from a row', async () => {

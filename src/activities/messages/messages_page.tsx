@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Image,
   ImageBackground,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,12 +18,15 @@ import { ButtonShade } from '../../components/button_shade';
 import { HistoryItemView } from '../../components/history_item_view';
 import { TabHeader } from '../../components/tab_header';
 import { VerifiedTick } from '../../components/verified_tick';
+import { VisuallyHidden } from '../../components/visually_hidden';
 import { ColorPalette } from '../../design_system/color_palette';
 import { ChatExchanges } from '../chat/chat_exchanges';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 import { useDataStore } from '../../helpers/data_store';
 import { getDateString } from '../../helpers/date_text';
+import { isolatedText } from '../../helpers/isolated_text';
+import { useUnreadPartners } from '../../helpers/unread_replies';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
 import { useStillShown } from '../../routes/still_shown';
@@ -70,6 +74,7 @@ function ListState({ onLikes }: { onLikes: () => void }) {
   for (const message of store.messages) lastOfEach.set(message.to_user_id, message);
   const notDelivered = (partnerId: string) =>
     !exchanges.isRunning(partnerId) && lastOfEach.get(partnerId)?.from_ai === false;
+  const unread = useUnreadPartners();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="messages-list">
       <View style={styles.rule} />
@@ -98,6 +103,7 @@ function ListState({ onLikes }: { onLikes: () => void }) {
               partner={store.userById(message.to_user_id)}
               now={now}
               notDelivered={notDelivered(message.to_user_id)}
+              unread={unread.has(message.to_user_id)}
               onOpen={openChat}
             />
           ))}
@@ -149,18 +155,29 @@ type RowProps = {
   partner: User | undefined;
   now: Date;
   notDelivered: boolean;
+  /** The partner wrote since the chat was last open. */
+  unread: boolean;
   onOpen: (user: User) => void;
 };
 
 // A conversation whose partner left the catalogue is still listed, without picture or name, and
 // cannot be opened.
-function ConversationRow({ message, partner, now, notDelivered, onOpen }: RowProps) {
+function ConversationRow({ message, partner, now, notDelivered, unread, onOpen }: RowProps) {
+  const preview = message.message ?? '';
+  const time = getDateString(message.created_at, now);
+  // Read as it shows: the name once (the picture is not read), the preview, the marks and the time.
+  // A browser takes the name from the row's texts, so it always holds what is seen; a device reads
+  // the row as one element with this label.
+  const label = [partner?.name ?? '', preview, notDelivered && 'Not delivered', time, unread && 'unread']
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       style={styles.row}
       onPress={partner ? () => onOpen(partner) : undefined}
       disabled={!partner}
       accessibilityRole={partner ? 'button' : undefined}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       testID={`conversation-${message.to_user_id}`}
     >
       {partner ? (
@@ -168,7 +185,9 @@ function ConversationRow({ message, partner, now, notDelivered, onOpen }: RowPro
           source={imageAsset(partner.profile_image)}
           style={styles.rowAvatar}
           resizeMode="cover"
-          accessibilityLabel={`Photo of ${partner.name}`}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         />
       ) : (
         <View style={styles.rowAvatar} />
@@ -181,8 +200,14 @@ function ConversationRow({ message, partner, now, notDelivered, onOpen }: RowPro
           <VerifiedTick verified={partner?.verified ?? false} />
         </View>
         <View style={styles.previewLine}>
-          <Text style={styles.preview} numberOfLines={1} ellipsizeMode="tail" selectable={false}>
-            {message.message ?? ''}
+          <Text
+            style={[styles.preview, unread && styles.unreadPreview]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            selectable={false}
+            testID={`preview-${message.to_user_id}`}
+          >
+            {isolatedText(preview)}
           </Text>
           {notDelivered && (
             <Text
@@ -194,8 +219,10 @@ function ConversationRow({ message, partner, now, notDelivered, onOpen }: RowPro
             </Text>
           )}
           <Text style={styles.time} selectable={false} testID={`last-message-time-${message.to_user_id}`}>
-            {getDateString(message.created_at, now)}
+            {time}
           </Text>
+          {unread && <View style={styles.unreadDot} testID={`unread-dot-${message.to_user_id}`} />}
+          {unread && <VisuallyHidden>unread</VisuallyHidden>}
         </View>
       </View>
     </Pressable>
@@ -305,7 +332,9 @@ const styles = StyleSheet.create({
   rowName: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', marginRight: 5 },
   previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   preview: { flex: 1, color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginRight: 5 },
+  unreadPreview: { color: '#FFFFFF', fontWeight: '700' },
   time: { color: 'rgba(255, 255, 255, 0.47)', fontSize: 13, fontWeight: '400' },
+  unreadDot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8, backgroundColor: ColorPalette.yellow },
   notDelivered: { color: ColorPalette.grey, fontSize: 11, fontWeight: '400', marginRight: 8 },
   skeleton: { position: 'absolute', top: HEADER_SPACE, left: 0, right: 0 },
   skeletonStrip: { flexDirection: 'row', paddingLeft: 16, marginTop: 32, marginBottom: 32 },
