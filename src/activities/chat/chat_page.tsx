@@ -1,4 +1,5 @@
-import { useObservable } from 'corvelkit';
+import { useIsFocused } from '@react-navigation/native';
+import { useObservable, useSnackBarClearance } from 'corvelkit';
 import {
   createContext,
   memo,
@@ -39,11 +40,13 @@ import { dayLabel } from '../../helpers/date_text';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
+import { FailureAnnouncer, focusSendAfterRetry, useSpokenOnce } from './chat_announcers';
 import { ConversationEntries, DayLabel, type Entry } from './chat_entries';
 import { ChatHeader } from './chat_header';
 import { liveChatDependencies, useKitChanges } from './chat_dependencies';
 import { ChatPageState, type ChatDependencies } from './chat_page_state';
 import { InputBar } from './input_bar';
+import { useReadingOrderKeys } from './list_keys';
 import { ProgressBar, useProgress } from './progress_bar';
 import { RemeasuringCell } from './remeasuring_cell';
 import { useKeyboard } from './use_keyboard';
@@ -91,6 +94,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     menuOpen.current = true;
     try {
       const choice = await dialogs.chooseAction({
+        title: 'Chat options',
         actions: [{ label: 'Delete conversation', destructive: true }],
         cancelLabel: 'Cancel',
       });
@@ -141,7 +145,9 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   // just after, in steps that leave the main thread free between them.
   const { entries, order } = useDeferredValue(current);
   const typing = state.isResponding ? state.placeholder : undefined;
-  const announcement = useReplyAnnouncement(current.entries, typing, user.name);
+  const announcement = useSpokenOnce(useReplyAnnouncement(current.entries, typing, user.name));
+  // The error snack bar sits above the input bar, not over the field.
+  useSnackBarClearance(INPUT_BAR_CLEARANCE + keyboard.lift, useIsFocused());
 
   return (
     <View style={styles.screen} testID="chat-page">
@@ -163,6 +169,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
           {announcement}
         </VisuallyHidden>
       )}
+      <FailureAnnouncer state={state} />
       <InputBar
         text={fieldText}
         canSend={state.canSend}
@@ -219,6 +226,7 @@ const ConversationList = memo(function ConversationList({
   listRef,
 }: ConversationListProps) {
   const renderItem = useMemo(() => entryRenderer(state, user), [state, user]);
+  useReadingOrderKeys(listRef);
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} {...notAStop}>
       <FlatList
@@ -298,7 +306,10 @@ function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
       <Text style={styles.notDeliveredText}>Not delivered</Text>
       {onRetry && (
         <Pressable
-          onPress={onRetry}
+          onPress={(event) => {
+            focusSendAfterRetry(event.currentTarget);
+            onRetry();
+          }}
           hitSlop={10}
           style={styles.retry}
           accessibilityRole="button"
@@ -335,6 +346,9 @@ function ChatLoading({ user, navigation }: ScreenArgs) {
     </View>
   );
 }
+
+// The input bar's height with its bottom padding, and a gap.
+const INPUT_BAR_CLEARANCE = 106;
 
 // A browser makes any pressable a Tab stop; this one only hides the keyboard on a device.
 const notAStop = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
