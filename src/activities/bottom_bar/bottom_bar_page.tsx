@@ -1,6 +1,6 @@
 import { useScreenTitle } from 'corvelkit';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../../components/hidden_heading';
@@ -58,7 +58,10 @@ export function BottomBarPage() {
   useScreenTitle(TABS[controller.tabIndex]?.label ?? TABS[0].label, SHELL_FIRST_TITLE);
   return (
     <View style={styles.screen}>
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        {...landmark('main')}
+      >
         {TABS.map(({ label, screen }, index) => {
           const shown = index === controller.tabIndex;
           const Screen = visited.has(index) || shown ? screen() : undefined;
@@ -68,6 +71,9 @@ export function BottomBarPage() {
               style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
               pointerEvents={shown ? 'auto' : 'none'}
               aria-hidden={!shown}
+              role="tabpanel"
+              nativeID={panelId(index)}
+              aria-labelledby={tabId(index)}
               testID={`tab-screen-${index}`}
             >
               <HiddenHeading>{label}</HiddenHeading>
@@ -76,21 +82,35 @@ export function BottomBarPage() {
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {TABS.map((tab, index) => (
-          <BarItem
-            key={tab.label}
-            tab={tab}
-            selected={index === controller.tabIndex}
-            onPress={() => controller.changeTabIndex(index)}
-          />
-        ))}
+      <View {...landmark('navigation')}>
+        <View
+          style={[styles.bar, { paddingBottom: insets.bottom }]}
+          accessibilityRole="tablist"
+          accessibilityLabel="Sections"
+        >
+          {TABS.map((tab, index) => (
+            <BarItem
+              key={tab.label}
+              tab={tab}
+              index={index}
+              selected={index === controller.tabIndex}
+              onPress={() => controller.changeTabIndex(index)}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );
 }
 
-function BarItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
+// A browser's landmarks: the shown tab is the page's main part, the bar its navigation.
+const landmark = (role: 'main' | 'navigation') => (Platform.OS === 'web' ? { role } : {});
+const tabId = (index: number) => `shell-tab-${index}`;
+const panelId = (index: number) => `shell-panel-${index}`;
+
+type BarItemProps = { tab: Tab; index: number; selected: boolean; onPress: () => void };
+
+function BarItem({ tab, index, selected, onPress }: BarItemProps) {
   return (
     <Pressable
       style={styles.item}
@@ -98,6 +118,8 @@ function BarItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPr
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
+      nativeID={tabId(index)}
+      aria-controls={panelId(index)}
       accessibilityLabel={tab.label}
       testID={`tab-${tab.label}`}
     >

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteDirection } from '../enums/route_direction';
 import { snackBarClearance } from './snack_bar_clearance';
-import { Transitions } from './transitions';
+import { Transitions, motionAware } from './transitions';
 
 /** The route that carries pages pushed by `animatedPush`; the app registers it on its stack. */
 export const ANIMATED_ROUTE = 'AnimatedRoute';
@@ -123,11 +123,11 @@ export function animatedRouteOptions({
 }): StackNavigationOptions {
   switch (route.params.direction) {
     case RouteDirection.lefttoright:
-      return Transitions.page;
+      return motionAware(Transitions.page);
     case RouteDirection.bottomtotop:
-      return { ...Transitions.fullScreenDialog, gestureEnabled: false };
+      return motionAware({ ...Transitions.fullScreenDialog, gestureEnabled: false });
     case RouteDirection.toptobottom:
-      return Transitions.linearSlide(0, -1);
+      return motionAware(Transitions.linearSlide(0, -1));
   }
 }
 
