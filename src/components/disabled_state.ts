@@ -1,11 +1,19 @@
-import { Platform, type PressableProps } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, type PressableProps, type View } from 'react-native';
 
 /**
- * Props that expose a control as disabled while it stays focusable and pressable (so that it can
- * say why when pressed). A browser's `Pressable` writes its own `disabled` over an `aria-disabled`
- * prop, and a real `disabled` takes it out of the Tab order; the older name reaches the element.
+ * Exposes a control as disabled while it stays focusable and pressable, so that it can say why when
+ * pressed. In a browser, `Pressable` writes its own `disabled` over an `aria-disabled` prop, and any
+ * disabled prop makes its `<button>` a disabled one, out of the Tab order: the attribute is set on
+ * the element itself. A device takes the prop as it is. Spread `props` and attach `ref`.
  */
-export function disabledState(disabled: boolean): PressableProps {
-  if (Platform.OS !== 'web') return { 'aria-disabled': disabled };
-  return { accessibilityDisabled: disabled } as PressableProps;
+export function useDisabledState(disabled: boolean): { ref: RefObject<View | null>; props: PressableProps } {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = ref.current as unknown as HTMLElement | null;
+    if (disabled) element?.setAttribute('aria-disabled', 'true');
+    else element?.removeAttribute('aria-disabled');
+  }, [disabled]);
+  return { ref, props: Platform.OS === 'web' ? {} : { 'aria-disabled': disabled } };
 }

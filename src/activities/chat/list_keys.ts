@@ -33,7 +33,9 @@ function invertedScroll(key: string, shift: boolean, page: number, max: number, 
 
 /**
  * Web: the browser's scrolling keys on the flipped message list would move it the wrong way
- * (PageDown to older messages, End to the oldest); they are taken over and turned round.
+ * (PageDown to older messages, End to the oldest); they are taken over and turned round. Once the
+ * list is longer than its box it is a Tab stop of its own (a browser makes a scroller one only
+ * while nothing in it takes the focus, and Retry does).
  */
 export function useReadingOrderKeys(list: RefObject<Scrollable>): void {
   useEffect(() => {
@@ -53,6 +55,18 @@ export function useReadingOrderKeys(list: RefObject<Scrollable>): void {
       node.scrollTop = Math.min(max, Math.max(0, next));
     };
     node.addEventListener('keydown', onKeyDown);
-    return () => node.removeEventListener('keydown', onKeyDown);
+    const stop = () => {
+      const scrolls = node.scrollHeight > node.clientHeight + 1;
+      if (scrolls && node.tabIndex !== 0) node.tabIndex = 0;
+      else if (!scrolls && node.hasAttribute('tabindex')) node.removeAttribute('tabindex');
+    };
+    stop();
+    const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(stop);
+    sizes?.observe(node);
+    if (node.firstElementChild) sizes?.observe(node.firstElementChild);
+    return () => {
+      node.removeEventListener('keydown', onKeyDown);
+      sizes?.disconnect();
+    };
   }, [list]);
 }

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ButtonShade } from '../../components/button_shade';
-import { disabledState } from '../../components/disabled_state';
+import { useDisabledState } from '../../components/disabled_state';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 
@@ -94,6 +94,7 @@ export function ImageButton({ label, onPress, dimmed = false, dimmedReason, test
   // Said again only after another press once it is dimmed anew.
   if (!dimmed && explained) setExplained(false);
   const reasonId = useId();
+  const exposed = useDisabledState(dimmed);
   const reason = dimmed && explained ? dimmedReason : undefined;
   const press = () => {
     if (dimmed) setExplained(true);
@@ -102,10 +103,11 @@ export function ImageButton({ label, onPress, dimmed = false, dimmedReason, test
   return (
     <>
       <Pressable
+        ref={exposed.ref}
         style={styles.button}
         onPress={press}
         accessibilityRole="button"
-        {...disabledState(dimmed)}
+        {...exposed.props}
         aria-describedby={reason ? reasonId : undefined}
         testID={testID}
       >
