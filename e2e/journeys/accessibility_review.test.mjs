@@ -398,6 +398,57 @@ describe('accessibility: dialogs, the legal page, the list keys, failures, motio
     await app.close();
   });
 
+  test('the shell: one main part, the tab bar as navigation, a named tab list whose tabs name their panels', async () => {
+    const app = await install(world.browser, world.backend.url, ONBOARDED);
+    const page = await app.open();
+    await byTestId(page, 'deck-front').waitFor();
+    const landmarks = () =>
+      page.evaluate(() => {
+        const shown = (node) =>
+          !node.closest('[inert], [aria-hidden="true"]') && node.getClientRects().length > 0;
+        const tablist = document.querySelector('[role="tablist"]');
+        return {
+          main: [...document.querySelectorAll('main, [role="main"]')].filter(shown).length,
+          navigation: [...document.querySelectorAll('nav, [role="navigation"]')].filter(shown).length,
+          tablistName: tablist?.getAttribute('aria-label'),
+          tablistInNavigation: tablist?.closest('nav, [role="navigation"]') !== null,
+          panels: [...tablist.querySelectorAll('[role="tab"]')].map((tab) => {
+            const panel = document.getElementById(tab.getAttribute('aria-controls'));
+            return {
+              tab: tab.getAttribute('aria-label'),
+              panel: panel?.getAttribute('role'),
+              namedBy: document
+                .getElementById(panel?.getAttribute('aria-labelledby'))
+                ?.getAttribute('aria-label'),
+            };
+          }),
+        };
+      });
+    assert.deepEqual(await landmarks(), {
+      main: 1,
+      navigation: 1,
+      tablistName: 'Sections',
+      tablistInNavigation: true,
+      panels: ['Matching', 'For You', 'Messages'].map((name) => ({
+        tab: name,
+        panel: 'tabpanel',
+        namedBy: name,
+      })),
+    });
+    // A screen pushed over the shell is the one main part then.
+    await byTestId(page, 'settings-button').click();
+    await settled(page, 'settings-page');
+    assert.deepEqual(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('main, [role="main"]')]
+          .filter((node) => !node.closest('[inert]'))
+          .map((node) => node.querySelector('[data-testid="settings-page"]') !== null),
+      ),
+      [true],
+    );
+    await app.close();
+  });
+
   test('less motion asked for: the settings and a pushed screen fade in place instead of sliding', async () => {
     const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await app.open();

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -94,7 +94,8 @@ export function ImageButton({ label, onPress, dimmed = false, dimmedReason, test
   // Said again only after another press once it is dimmed anew.
   if (!dimmed && explained) setExplained(false);
   const reasonId = useId();
-  const exposed = useDisabledState(dimmed);
+  const button = useRef<View>(null);
+  const disabledProps = useDisabledState(button, dimmed);
   const reason = dimmed && explained ? dimmedReason : undefined;
   const press = () => {
     if (dimmed) setExplained(true);
@@ -103,11 +104,11 @@ export function ImageButton({ label, onPress, dimmed = false, dimmedReason, test
   return (
     <>
       <Pressable
-        ref={exposed.ref}
+        ref={button}
         style={styles.button}
         onPress={press}
         accessibilityRole="button"
-        {...exposed.props}
+        {...disabledProps}
         aria-describedby={reason ? reasonId : undefined}
         testID={testID}
       >
