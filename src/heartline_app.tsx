@@ -119,8 +119,9 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <DialogHost />
       <SnackBarHost />
+      {/* Over the snack bar too: a dialog is modal. */}
+      <DialogHost />
     </SafeAreaProvider>
   );
 }

@@ -358,6 +358,12 @@ describe('accessibility: dialogs, the legal page, the list keys, failures, motio
     await bar.getByText(SNACK_BAR_TEXT).waitFor();
     const [barBox, fieldBox] = [await bar.boundingBox(), await byTestId(page, 'chat-input').boundingBox()];
     assert.ok(barBox.y + barBox.height <= fieldBox.y, JSON.stringify({ barBox, fieldBox }));
+    // The newest entries move up clear of it: "Not delivered" and Retry stay in sight.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[data-testid="snack-bar"]').getBoundingClientRect();
+      const retry = document.querySelector('[data-testid="retry"]')?.getBoundingClientRect();
+      return retry && retry.bottom <= bar.top + 1;
+    });
     await passesAxe(page, 'a failed send');
 
     // Held under the pointer well past its time; let go, it stays its time again, then goes.

@@ -12,7 +12,7 @@ export {
   animatedRouteOptions,
   type AnimatedRouteParams,
 } from './utils/navigation_service';
-export { useSnackBarClearance } from './utils/snack_bar_clearance';
+export { useSnackBarClearance, useSnackBarHeight } from './utils/snack_bar_clearance';
 export { Transitions, motionAware, slideFrom } from './utils/transitions';
 export { headingLevel, useScreenTitle } from './utils/screen_title';
 export { keyActions, spaceToggles, type KeyActions, type KeyHandling } from './utils/keyboard';

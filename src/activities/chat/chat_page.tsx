@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useObservable, useSnackBarClearance } from 'corvelkit';
+import { useObservable, useSnackBarClearance, useSnackBarHeight } from 'corvelkit';
 import {
   createContext,
   memo,
@@ -148,6 +148,8 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   const announcement = useSpokenOnce(useReplyAnnouncement(current.entries, typing, user.name));
   // The error snack bar sits above the input bar, not over the field.
   useSnackBarClearance(INPUT_BAR_CLEARANCE + keyboard.lift, useIsFocused());
+  // While it shows, the newest entries (a "Not delivered" and its Retry) move up clear of it.
+  const snackBarRoom = useSnackBarHeight();
 
   return (
     <View style={styles.screen} testID="chat-page">
@@ -163,7 +165,14 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         />
         <ProgressBar value={progress.value} onPress={progress.start} />
       </View>
-      <ConversationList entries={entries} order={order} user={user} state={state} listRef={list} />
+      <ConversationList
+        entries={entries}
+        order={order}
+        user={user}
+        state={state}
+        listRef={list}
+        extraRoom={snackBarRoom}
+      />
       {Platform.OS === 'web' && (
         <VisuallyHidden aria-live="polite" testID="chat-announcer">
           {announcement}
@@ -212,6 +221,8 @@ type ConversationListProps = {
   user: User;
   state: ChatPageState;
   listRef: RefObject<FlatList<Entry> | null>;
+  /** Room kept free under the newest entry besides the input bar's. */
+  extraRoom: number;
 };
 
 /**
@@ -224,6 +235,7 @@ const ConversationList = memo(function ConversationList({
   user,
   state,
   listRef,
+  extraRoom,
 }: ConversationListProps) {
   const renderItem = useMemo(() => entryRenderer(state, user), [state, user]);
   useReadingOrderKeys(listRef);
@@ -241,7 +253,7 @@ const ConversationList = memo(function ConversationList({
         maxToRenderPerBatch={10}
         windowSize={5}
         // Inverted: the top of the content is the bottom of the screen.
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, extraRoom > 0 && { paddingTop: LIST_BOTTOM + extraRoom }]}
         keyboardShouldPersistTaps="handled"
         CellRendererComponent={RemeasuringCell}
         testID="message-list"
@@ -349,6 +361,8 @@ function ChatLoading({ user, navigation }: ScreenArgs) {
 
 // The input bar's height with its bottom padding, and a gap.
 const INPUT_BAR_CLEARANCE = 106;
+// Inverted: the top of the content is the bottom of the screen, under the input bar.
+const LIST_BOTTOM = 100;
 
 // A browser makes any pressable a Tab stop; this one only hides the keyboard on a device.
 const notAStop = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
@@ -365,7 +379,7 @@ const styles = StyleSheet.create({
   },
   // The screen never grows with its content: the list scrolls inside it.
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
-  listContent: { paddingTop: 100, paddingBottom: 130 },
+  listContent: { paddingTop: LIST_BOTTOM, paddingBottom: 130 },
   entry: { paddingVertical: 16 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   above: { zIndex: 1 },

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteDirection } from '../enums/route_direction';
-import { snackBarClearance } from './snack_bar_clearance';
+import { reportSnackBarHeight, snackBarClearance } from './snack_bar_clearance';
 import { Transitions, motionAware } from './transitions';
 
 /** The route that carries pages pushed by `animatedPush`; the app registers it on its stack. */
@@ -149,6 +149,9 @@ export function SnackBarHost() {
   }, []);
   const clearance = useSyncExternalStore(snackBarClearance.subscribe, snackBarClearance.current);
   const insets = useSafeAreaInsets();
+  useEffect(() => {
+    if (!visible) reportSnackBarHeight(0);
+  }, [visible]);
   if (!visible) return null;
   const hold = () => CNavigationService.shared.holdSnackBar(true);
   const release = () => CNavigationService.shared.holdSnackBar(false);
@@ -157,6 +160,7 @@ export function SnackBarHost() {
       <Pressable
         style={styles.bar}
         testID="snack-bar"
+        onLayout={(event) => reportSnackBarHeight(event.nativeEvent.layout.height)}
         accessibilityRole="alert"
         onHoverIn={hold}
         onHoverOut={release}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 // The room a screen keeps free above the bottom edge for its own controls (the chat's input bar):
 // the snack bar sits above it instead of covering it.
@@ -26,4 +26,25 @@ export function useSnackBarClearance(height: number, shown = true): void {
     set(height);
     return () => set(0);
   }, [height, shown]);
+}
+
+// The height of the snack bar while it is shown, 0 otherwise: a screen keeps that much more room
+// free at its bottom, so that the bar covers none of its content.
+let shownHeight = 0;
+const heightListeners = new Set<() => void>();
+const subscribeHeight = (listener: () => void): (() => void) => {
+  heightListeners.add(listener);
+  return () => heightListeners.delete(listener);
+};
+
+/** @internal The snack bar's host reports its height as it shows and hides. */
+export function reportSnackBarHeight(height: number): void {
+  if (height === shownHeight) return;
+  shownHeight = height;
+  for (const listener of [...heightListeners]) listener();
+}
+
+/** The height of the snack bar now shown, or 0. */
+export function useSnackBarHeight(): number {
+  return useSyncExternalStore(subscribeHeight, () => shownHeight);
 }
