@@ -360,9 +360,9 @@ describe('accessibility: dialogs, the legal page, the list keys, failures, motio
     assert.ok(barBox.y + barBox.height <= fieldBox.y, JSON.stringify({ barBox, fieldBox }));
     // The newest entries move up clear of it: "Not delivered" and Retry stay in sight.
     await page.waitForFunction(() => {
-      const bar = document.querySelector('[data-testid="snack-bar"]').getBoundingClientRect();
+      const bar = document.querySelector('[data-testid="snack-bar"]')?.getBoundingClientRect();
       const retry = document.querySelector('[data-testid="retry"]')?.getBoundingClientRect();
-      return retry && retry.bottom <= bar.top + 1;
+      return bar && retry && retry.bottom <= bar.top + 1;
     });
     await passesAxe(page, 'a failed send');
 

@@ -253,7 +253,10 @@ const ConversationList = memo(function ConversationList({
         maxToRenderPerBatch={10}
         windowSize={5}
         // Inverted: the top of the content is the bottom of the screen.
-        contentContainerStyle={[styles.listContent, extraRoom > 0 && { paddingTop: LIST_BOTTOM + extraRoom }]}
+        contentContainerStyle={[
+          styles.listContent,
+          extraRoom > 0 && { paddingTop: LIST_BOTTOM + extraRoom + SNACK_BAR_GAP },
+        ]}
         keyboardShouldPersistTaps="handled"
         CellRendererComponent={RemeasuringCell}
         testID="message-list"
@@ -363,6 +366,8 @@ function ChatLoading({ user, navigation }: ScreenArgs) {
 const INPUT_BAR_CLEARANCE = 106;
 // Inverted: the top of the content is the bottom of the screen, under the input bar.
 const LIST_BOTTOM = 100;
+// Between the snack bar and the newest entry's Retry, whose target reaches below its text.
+const SNACK_BAR_GAP = 12;
 
 // A browser makes any pressable a Tab stop; this one only hides the keyboard on a device.
 const notAStop = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};
