@@ -15,11 +15,14 @@ function loadWith(initial: boolean) {
   }) as unknown as typeof AccessibilityInfo.addEventListener);
   let transitions: typeof import('./transitions') | undefined;
   let fade: unknown;
+  // A fresh registry is reached only through require(); the fade is that registry's own too.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     transitions = require('./transitions');
     fade = (require('@react-navigation/stack') as typeof import('@react-navigation/stack'))
       .CardStyleInterpolators.forFadeFromCenter;
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return { transitions: transitions!, fade, change: (reduced: boolean) => listener?.(reduced) };
 }
 
