@@ -96,6 +96,10 @@ describe('CNavigationService', () => {
       await fireEvent(screen.getByTestId('snack-bar'), take);
       await wait(60_000);
       expect(shown()).toBe(true);
+      // Another failure meanwhile does not cut the hold short.
+      await act(async () => service.showSnackBar());
+      await wait(60_000);
+      expect(shown()).toBe(true);
       await fireEvent(screen.getByTestId('snack-bar'), letGo);
       await wait(5999);
       expect(shown()).toBe(true);

@@ -83,6 +83,8 @@ export class CNavigationService {
   showSnackBar(): void {
     if (this.snackBarTimer) clearTimeout(this.snackBarTimer);
     this.snackBarListener?.(true);
+    // Held: its time starts when it is let go.
+    if (this.snackBarHeld) return;
     this.snackBarTimer = setTimeout(() => {
       this.snackBarTimer = undefined;
       this.snackBarListener?.(false);
