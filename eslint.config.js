@@ -16,6 +16,7 @@ module.exports = defineConfig([
       '.expo/*',
       'bench-results/*',
       '.bench-bare/*',
+      'e2e/.artifacts/*',
       'android/*',
       'ios/*',
     ],

@@ -1,9 +1,9 @@
-// axe-core run inside the page: the WCAG 2.1 A and AA rules, reporting serious and critical findings.
+// axe-core run inside the page: the WCAG 2.2 A and AA rules and the best practices, reporting serious and critical findings.
 import { readFileSync } from 'node:fs';
 
 const axeSource = readFileSync(new URL(import.meta.resolve('axe-core/axe.min.js')), 'utf8');
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /** The serious and critical violations on the page as it is now, one line per element. */
 export async function axeViolations(page) {

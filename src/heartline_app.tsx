@@ -8,10 +8,12 @@ import {
   Transitions,
   animatedRouteOptions,
   kitSettings,
+  motionAware,
 } from 'corvelkit';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import './platform/forced_colors';
 import { DialogHost } from './components/dialog_host';
 import { inAppDialogs } from './components/in_app_dialogs';
 import { DataStore } from './helpers/data_store';
@@ -93,9 +95,11 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
             headerShown: false,
             cardStyle: styles.card,
             title: SCREEN_TITLES[route.name],
-            ...Transitions.page,
+            ...motionAware(Transitions.page),
           })}
-          screenLayout={({ children }) => <ScreenFocus>{children}</ScreenFocus>}
+          screenLayout={({ children, route }) => (
+            <ScreenFocus main={route.name !== '/'}>{children}</ScreenFocus>
+          )}
         >
           {AppPages.list.map(({ name, page }) => (
             <Stack.Screen key={name} name={name} getComponent={page} />
@@ -103,7 +107,11 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           <Stack.Screen name="GenderEntry" component={GenderEntry} />
           <Stack.Screen name="HoroscopeEntry" component={HoroscopeEntry} />
           <Stack.Screen name="TopicEntry" component={TopicEntry} />
-          <Stack.Screen name="Result" component={Result} options={Transitions.fullScreenDialog} />
+          <Stack.Screen
+            name="Result"
+            component={Result}
+            options={() => motionAware(Transitions.fullScreenDialog)}
+          />
           <Stack.Screen name="Chat" component={Chat} options={chatOptions} />
           <Stack.Screen
             name={ANIMATED_ROUTE}
@@ -112,8 +120,9 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <DialogHost />
       <SnackBarHost />
+      {/* Over the snack bar too: a dialog is modal. */}
+      <DialogHost />
     </RootSurface>
   );
 }

@@ -174,8 +174,8 @@ describe('chat', () => {
       await byTestId(page, 'not-delivered').waitFor();
       await byTestId(page, 'mark-sent').waitFor();
       assert.equal(await byTestId(page, 'mark-read').count(), 0);
-      // The snack bar shows for 2 seconds.
-      await page.getByText(SNACK_BAR_TEXT).waitFor({ state: 'detached', timeout: 4_000 });
+      // The snack bar shows for 6 seconds.
+      await page.getByText(SNACK_BAR_TEXT).waitFor({ state: 'detached', timeout: 8_000 });
       assert.deepEqual(pageErrors(app), []);
       await app.close();
     } finally {

@@ -32,7 +32,9 @@ describe('onboarding', () => {
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       'name-input',
     );
-    await on(page, 'name-entry', 'continue').click();
+    // Exposed as disabled, which a click waits for in vain: forced, it takes the tap and says why.
+    await on(page, 'name-entry', 'continue').click({ force: true });
+    await on(page, 'name-entry', 'continue-reason').getByText('Enter your name to continue').waitFor();
     assert.deepEqual(await routeNames(page), ['/name-entry']);
     await input.pressSequentially('Sam');
     await on(page, 'name-entry', 'continue').click();
@@ -114,7 +116,8 @@ describe('onboarding', () => {
     // Every opening loads its page afresh.
     assert.deepEqual(legalRequests, ['/terms-of-use.html', '/privacy-policy.html', '/terms-of-use.html']);
 
-    await on(page, 'policy', 'accept').click();
+    await on(page, 'policy', 'accept').click({ force: true });
+    await on(page, 'policy', 'accept-reason').getByText('Accept both to continue').waitFor();
     await page.waitForTimeout(300);
     assert.deepEqual(await routeNames(page), ['/policy']);
     await privacy.click();

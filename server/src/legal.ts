@@ -19,9 +19,11 @@ export function page(title: string, body: string): string {
   p, li { color: rgba(236, 236, 241, 0.86); }
   .updated { color: rgba(236, 236, 241, 0.6); font-size: 14px; margin: 0 0 20px; }
   a { color: #ff7aa8; }
+  body:focus-visible { outline: 2px solid #ff7aa8; outline-offset: -2px; }
 </style>
 </head>
-<body>
+<!-- A Tab stop of its own: the app's frame alone is none, and the keys scroll what has the focus. -->
+<body tabindex="0">
 <h1>${title}</h1>
 <p class="updated">Last updated: ${UPDATED}</p>
 ${body}

@@ -1,10 +1,11 @@
 import { useObservable } from 'corvelkit';
-import { useEffect, useRef, type Ref } from 'react';
+import { useEffect, useId, useRef, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorPalette } from '../design_system/color_palette';
 import { inAppDialogs, type InAppDialogs } from './in_app_dialogs';
+import { useModalFocus } from './modal_focus';
 
 // The system's high-contrast red for dark backgrounds: 4.9:1 on the dialog's grey, where the plain
 // red reaches only 3.9:1.
@@ -15,11 +16,11 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
   useObservable(dialogs);
   const insets = useSafeAreaInsets();
   const current = dialogs.current;
-  // The way out takes the keyboard focus, as a system dialog's would.
+  // The way out takes the keyboard focus, as a system dialog's would; the page behind is inert.
   const cancel = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web' && current) cancel.current?.focus();
-  }, [current]);
+  const overlay = useRef<View>(null);
+  useModalFocus(current, overlay, () => cancel.current?.focus());
+  const messageId = useId();
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !current) return;
@@ -32,7 +33,7 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
 
   if (!current) return null;
   return (
-    <View style={styles.overlay} testID="dialog-overlay">
+    <View style={styles.overlay} ref={overlay} testID="dialog-overlay">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => dialogs.dismiss()}
@@ -41,8 +42,16 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
         testID="dialog-backdrop"
       />
       {current.kind === 'confirm' ? (
-        <View style={styles.card} role="alertdialog" aria-modal testID="confirm-dialog">
-          <Text style={styles.message} testID="confirm-dialog-message">
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          // Named by what it does, the question read as its description on entry.
+          aria-label={current.question.confirmLabel}
+          aria-describedby={messageId}
+          testID="confirm-dialog"
+        >
+          <Text style={styles.message} nativeID={messageId} testID="confirm-dialog-message">
             {current.question.message}
           </Text>
           <View style={styles.buttons}>
@@ -65,6 +74,7 @@ export function DialogHost({ dialogs = inAppDialogs }: { dialogs?: InAppDialogs 
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
           role="dialog"
           aria-modal
+          aria-label={current.choice.title ?? 'Options'}
           testID="action-sheet"
         >
           <View style={styles.sheetGroup}>

@@ -9,6 +9,8 @@ export interface Confirmation {
 
 /** A choice among actions, with a way out. */
 export interface ActionChoice {
+  /** What the choice is about; names the app's own sheet for assistive technology, not drawn. */
+  title?: string;
   actions: readonly { label: string; destructive?: boolean }[];
   cancelLabel: string;
 }

@@ -10,7 +10,7 @@ import { SCREEN_LOADING } from './lazy_screen';
  * again gives it back to what last had it there, such as the button that opened the screen that
  * closed. A covered screen is inert: out of the Tab order and of the accessibility tree.
  */
-export function ScreenFocus({ children }: { children: ReactNode }) {
+export function ScreenFocus({ children, main = true }: { children: ReactNode; main?: boolean }) {
   const focused = useIsFocused();
   const box = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -47,7 +47,13 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
       ? { onFocus: (event: { target: unknown }) => (lastFocused.current = event.target as HTMLElement) }
       : {};
   return (
-    <View ref={box} style={styles.fill} {...remember}>
+    // Each screen is the page's main part, but one that marks its own parts (the tab shell).
+    <View
+      ref={box}
+      style={styles.fill}
+      {...remember}
+      {...(Platform.OS === 'web' && main ? { role: 'main' as const } : {})}
+    >
       {children}
     </View>
   );

@@ -12,12 +12,14 @@ export {
   animatedRouteOptions,
   type AnimatedRouteParams,
 } from './utils/navigation_service';
-export { Transitions, slideFrom } from './utils/transitions';
+export { useSnackBarClearance, useSnackBarHeight } from './utils/snack_bar_clearance';
+export { Transitions, motionAware, slideFrom } from './utils/transitions';
 export { headingLevel, useScreenTitle } from './utils/screen_title';
 export { keyActions, spaceToggles, type KeyActions, type KeyHandling } from './utils/keyboard';
 export { reviewService } from './platform/review';
 export type { ReviewService } from './platform/review_types';
 export { WebViewPage, openWebView } from './activities/pages';
+export { CloseIcon } from './activities/settings/close_icon';
 export type { WebViewPageProps } from './activities/web_view/web_view_page';
 export { LegalPages, legalPageUrls, type LegalPageUrls } from './activities/web_view/legal_pages';
 

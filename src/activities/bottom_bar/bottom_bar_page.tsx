@@ -1,6 +1,6 @@
 import { useScreenTitle } from 'corvelkit';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HiddenHeading } from '../../components/hidden_heading';
@@ -60,7 +60,10 @@ export function BottomBarPage() {
   useScreenTitle(TABS[controller.tabIndex]?.label ?? TABS[0].label, SHELL_FIRST_TITLE);
   return (
     <View style={styles.screen}>
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}
+        {...landmark('main')}
+      >
         {TABS.map(({ label, screen }, index) => {
           const shown = index === controller.tabIndex;
           const Screen = visited.has(index) || shown ? screen() : undefined;
@@ -70,6 +73,9 @@ export function BottomBarPage() {
               style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
               pointerEvents={shown ? 'auto' : 'none'}
               aria-hidden={!shown}
+              role="tabpanel"
+              nativeID={panelId(index)}
+              aria-labelledby={tabId(index)}
               testID={`tab-screen-${index}`}
             >
               <HiddenHeading>{label}</HiddenHeading>
@@ -78,34 +84,46 @@ export function BottomBarPage() {
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {TABS.map((tab, index) => (
-          <BarItem
-            key={tab.label}
-            tab={tab}
-            selected={index === controller.tabIndex}
-            onPress={() => controller.changeTabIndex(index)}
-          />
-        ))}
+      <View {...landmark('navigation')}>
+        <View
+          style={[styles.bar, { paddingBottom: insets.bottom }]}
+          accessibilityRole="tablist"
+          accessibilityLabel="Sections"
+        >
+          {TABS.map((tab, index) => (
+            <BarItem
+              key={tab.label}
+              tab={tab}
+              index={index}
+              selected={index === controller.tabIndex}
+              onPress={() => controller.changeTabIndex(index)}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );
 }
 
-function BarItem({ tab, selected, onPress }: { tab: Tab; selected: boolean; onPress: () => void }) {
-  if (tab.label === 'Messages') return <MessagesItem tab={tab} selected={selected} onPress={onPress} />;
-  return <BarButton tab={tab} selected={selected} onPress={onPress} />;
+// A browser's landmarks: the shown tab is the page's main part, the bar its navigation.
+const landmark = (role: 'main' | 'navigation') => (Platform.OS === 'web' ? { role } : {});
+const tabId = (index: number) => `shell-tab-${index}`;
+const panelId = (index: number) => `shell-panel-${index}`;
+
+type BarItemProps = { tab: Tab; index: number; selected: boolean; onPress: () => void };
+
+function BarItem(props: BarItemProps) {
+  if (props.tab.label === 'Messages') return <MessagesItem {...props} />;
+  return <BarButton {...props} />;
 }
 
 // Only this item follows the messages: a new reply draws its badge, not the whole shell.
-function MessagesItem(props: { tab: Tab; selected: boolean; onPress: () => void }) {
+function MessagesItem(props: BarItemProps) {
   const count = useUnreadPartners().size;
   return <BarButton {...props} badge={count} />;
 }
 
-type BarButtonProps = { tab: Tab; selected: boolean; onPress: () => void; badge?: number };
-
-function BarButton({ tab, selected, onPress, badge = 0 }: BarButtonProps) {
+function BarButton({ tab, index, selected, onPress, badge = 0 }: BarItemProps & { badge?: number }) {
   return (
     <Pressable
       style={styles.item}
@@ -113,6 +131,8 @@ function BarButton({ tab, selected, onPress, badge = 0 }: BarButtonProps) {
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
+      nativeID={tabId(index)}
+      aria-controls={panelId(index)}
       accessibilityLabel={badge > 0 ? `${tab.label}, ${badge} unread` : tab.label}
       testID={`tab-${tab.label}`}
     >

@@ -139,7 +139,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  menuDot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#FFFFFF' },
+  // Drawn by its border: a forced-colours mode keeps borders and clears fills.
+  menuDot: { width: 5, height: 5, borderRadius: 2.5, borderWidth: 2.5, borderColor: '#FFFFFF' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginRight: 5, flexShrink: 1 },
   presence: { marginTop: 3, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, fontWeight: '400' },

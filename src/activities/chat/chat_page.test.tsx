@@ -15,6 +15,7 @@ import type { ChatQuery } from '../../models/chat_query';
 import { GPTMessage } from '../../models/gpt_message';
 import type { Message } from '../../models/message';
 import type { RootStackParamList } from '../../routes/route_types';
+import { FAILURE_ANNOUNCEMENT } from './chat_announcers';
 import { conversationEntries } from './chat_entries';
 import { ChatExchanges, type ChatDependencies } from './chat_exchanges';
 import { ChatDependenciesContext, ChatPage } from './chat_page';
@@ -355,7 +356,11 @@ describe('ChatPage failure path', () => {
       { at: 3000, mark: 'mark-sent', replyShown: false },
     ],
     // Never drawn unless stored: a restart would take it away; the message is unanswered, so sent.
-    ['a failed store of the reply', failingCreate('reply'), { at: 4000, mark: 'mark-sent', replyShown: false }],
+    [
+      'a failed store of the reply',
+      failingCreate('reply'),
+      { at: 4000, mark: 'mark-sent', replyShown: false },
+    ],
     [
       'an unreadable rating setting',
       {
@@ -379,7 +384,7 @@ describe('ChatPage failure path', () => {
     expect(screen.getByTestId(expected.mark)).toBeVisible();
     expect(screen.queryByText('The reply') !== null).toBe(expected.replyShown);
     expect(t.store.messages.some((m) => m.from_ai && m.message === null)).toBe(false);
-    await advance(2000);
+    await advance(6000);
     expect(screen.queryByText(SNACK_BAR_TEXT)).toBeNull();
     // The user can send again.
     await type('Again');
@@ -490,6 +495,32 @@ describe('ChatPage unanswered turns', () => {
     await press();
     await advance(4000);
   }
+
+  it('announces each failure while the chat is open, not the one shown when it opened', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    const failures = () => announce.mock.calls.filter(([text]) => text === FAILURE_ANNOUNCEMENT).length;
+    const backend = switchableChat();
+    const t = await setUp({
+      deps: backend.deps,
+      messages: [message(partner.id, minutesAgo(9), false, 'Anyone?')],
+    });
+    await render(t.ui);
+    expect(screen.getByTestId('retry')).toBeVisible();
+    expect(failures()).toBe(0);
+    // Its Retry fails: now it is news.
+    await fireEvent.press(screen.getByTestId('retry'));
+    await advance(4000);
+    expect(failures()).toBe(1);
+    await failTurn('Are you there?');
+    expect(failures()).toBe(2);
+    backend.state.reply = 'Yes, here!';
+    await fireEvent.press(screen.getByTestId('retry'));
+    await advance(4000);
+    expect(screen.getByText('Yes, here!')).toBeVisible();
+    expect(failures()).toBe(2);
+    announce.mockRestore();
+  });
 
   it('a failed turn keeps "Not delivered" and Retry; Retry reruns from the typing stage and gets the reply', async () => {
     const backend = switchableChat();

@@ -1,4 +1,5 @@
-import { useObservable } from 'corvelkit';
+import { useIsFocused } from '@react-navigation/native';
+import { useObservable, useSnackBarClearance, useSnackBarHeight } from 'corvelkit';
 import {
   createContext,
   memo,
@@ -40,6 +41,7 @@ import { dayLabel } from '../../helpers/date_text';
 import type { Message } from '../../models/message';
 import type { User } from '../../models/user';
 import type { ScreenProps } from '../../routes/route_types';
+import { FailureAnnouncer, focusSendAfterRetry, useSpokenOnce } from './chat_announcers';
 import { ConversationEntries, DayLabel, type Entry } from './chat_entries';
 import { ChatHeader } from './chat_header';
 import { useCompactChat, useListInsets } from './chat_layout';
@@ -47,6 +49,7 @@ import { liveChatDependencies, useKitChanges } from './chat_dependencies';
 import { ChatPageState, type ChatDependencies } from './chat_page_state';
 import { InputBar } from './input_bar';
 import { openersFor } from './opener_texts';
+import { useReadingOrderKeys } from './list_keys';
 import { ProgressBar, useProgress } from './progress_bar';
 import { RemeasuringCell } from './remeasuring_cell';
 import {
@@ -101,6 +104,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
     menuOpen.current = true;
     try {
       const choice = await dialogs.chooseAction({
+        title: 'Chat options',
         actions: [{ label: 'Delete conversation', destructive: true }],
         cancelLabel: 'Cancel',
       });
@@ -158,13 +162,17 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
   // just after, in steps that leave the main thread free between them.
   const { entries, order } = useDeferredValue(useSafetyEntries(current, user.id));
   const typing = state.isResponding ? state.placeholder : undefined;
-  const announcement = useReplyAnnouncement(current.entries, typing, user.name);
+  const announcement = useSpokenOnce(useReplyAnnouncement(current.entries, typing, user.name));
   // What the open chat shows is seen: its replies are no longer unread.
   useEffect(() => UnreadReplies.shared.markSeen(user.id, store.messages), [current, store.messages, user.id]);
   // Suggestions for a first message, until there is one.
   const openers = useMemo(() => openersFor(user), [user]);
   const compact = useCompactChat();
   const { insets, onHeaderLayout, onBarHeight } = useListInsets(compact);
+  // The error snack bar sits above the input bar (as tall as its field has grown), not over the field.
+  useSnackBarClearance(INPUT_BAR_CLEARANCE - LIST_BOTTOM + insets.bottom + keyboard.lift, useIsFocused());
+  // While it shows, the newest entries (a "Not delivered" and its Retry) move up clear of it.
+  const snackBarRoom = useSnackBarHeight();
 
   return (
     <View style={styles.screen} testID="chat-page">
@@ -188,6 +196,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         state={state}
         listRef={list}
         insets={insets}
+        extraRoom={snackBarRoom}
       />
       {Platform.OS === 'web' && (
         <VisuallyHidden aria-live="polite" testID="chat-announcer">
@@ -195,6 +204,7 @@ function ChatScreen({ user, navigation }: ScreenArgs) {
         </VisuallyHidden>
       )}
       <SupportAnnouncer partnerId={user.id} />
+      <FailureAnnouncer state={state} />
       <InputBar
         text={fieldText}
         canSend={state.canSend}
@@ -243,6 +253,8 @@ type ConversationListProps = {
   listRef: RefObject<FlatList<ListEntry> | null>;
   /** The room at the list's ends for the header (top) and the input bar (bottom). */
   insets: { top: number; bottom: number };
+  /** Room kept free under the newest entry besides the input bar's. */
+  extraRoom: number;
 };
 
 /**
@@ -256,10 +268,18 @@ const ConversationList = memo(function ConversationList({
   state,
   listRef,
   insets,
+  extraRoom,
 }: ConversationListProps) {
   const renderItem = useMemo(() => entryRenderer(state, user), [state, user]);
+  useReadingOrderKeys(listRef);
   // Inverted: the top of the content is the bottom of the screen.
-  const content = useMemo(() => ({ paddingTop: insets.bottom, paddingBottom: insets.top }), [insets]);
+  const content = useMemo(
+    () => ({
+      paddingTop: insets.bottom + (extraRoom > 0 ? extraRoom + SNACK_BAR_GAP : 0),
+      paddingBottom: insets.top,
+    }),
+    [insets, extraRoom],
+  );
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} {...notAStop}>
       <FlatList
@@ -340,7 +360,10 @@ function NotDelivered({ onRetry }: { onRetry: (() => void) | undefined }) {
       <Text style={styles.notDeliveredText}>Not delivered</Text>
       {onRetry && (
         <Pressable
-          onPress={onRetry}
+          onPress={(event) => {
+            focusSendAfterRetry(event.currentTarget);
+            onRetry();
+          }}
           hitSlop={10}
           style={styles.retry}
           accessibilityRole="button"
@@ -379,6 +402,13 @@ function ChatLoading({ user, navigation }: ScreenArgs) {
     </View>
   );
 }
+
+// The input bar's height with its bottom padding, and a gap.
+const INPUT_BAR_CLEARANCE = 106;
+// Inverted: the top of the content is the bottom of the screen, under the input bar.
+const LIST_BOTTOM = 100;
+// Between the snack bar and the newest entry's Retry, whose target reaches below its text.
+const SNACK_BAR_GAP = 12;
 
 // A browser makes any pressable a Tab stop; this one only hides the keyboard on a device.
 const notAStop = Platform.OS === 'web' ? { tabIndex: -1 as const } : {};

@@ -19,6 +19,7 @@ export function NameEntryPage() {
   const editing = useRoute<RouteProp<RootStackParamList, '/name-entry'>>().params?.edit === true;
   const stillShown = useStillShown();
   const [name, setName] = useState(() => DataStore.shared.name ?? '');
+  const [focused, setFocused] = useState(false);
 
   const onChange = (text: string) => {
     setName(text);
@@ -47,6 +48,7 @@ export function NameEntryPage() {
           <ImageButton
             label={editing ? 'Save' : 'Continue'}
             dimmed={name.length === 0}
+            dimmedReason={editing ? 'Enter your name to save' : 'Enter your name to continue'}
             onPress={() => void onContinue()}
             testID="continue"
           />
@@ -55,7 +57,7 @@ export function NameEntryPage() {
     >
       <OnboardingTitle>Your name</OnboardingTitle>
       <OnboardingSubtitle>You may change it later</OnboardingSubtitle>
-      <Blur sigma={10} style={styles.inputBar}>
+      <Blur sigma={10} style={[styles.inputBar, focused && styles.inputBarFocused]} testID="name-field">
         <TextInput
           value={name}
           onChangeText={onChange}
@@ -69,6 +71,8 @@ export function NameEntryPage() {
           selectionColor="#FFFFFF"
           keyboardType="default"
           autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           testID="name-input"
         />
       </Blur>
@@ -84,7 +88,7 @@ export function NameEntryPage() {
 /** Said once, on the first screen: who the partners are. */
 export const AI_LINE = 'Your partners here are AI characters, not real people.';
 
-// Browsers draw their own focus ring around a focused field; the field shows no border at all.
+// The rounded box clips a browser's own focus ring, so the box draws the ring itself.
 // React Native's style types know no "none" outline, so it is cast.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
@@ -99,7 +103,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(158, 158, 158, 0.392)',
     paddingHorizontal: 16,
     justifyContent: 'center',
+    // Transparent until focused; a forced-colours mode draws it, so the field's edge shows there.
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  inputBarFocused: { borderColor: '#FFFFFF' },
   input: {
     color: '#FFFFFF',
     fontSize: 16,

@@ -85,15 +85,24 @@ describe('name screen', () => {
     expect(routeNames()).toEqual(['/name-entry', 'GenderEntry']);
   });
 
-  it('clearing the field dims "Continue", stores the empty text, and a tap does nothing', async () => {
+  it('clearing the field dims "Continue", stores the empty text, and a tap only says why', async () => {
     const disk = await start({ name: 'Sam' });
+    expect(screen.getByTestId('continue')).toBeEnabled();
     await fireEvent.changeText(screen.getByTestId('name-input'), '');
     await settle();
     expect(disk.stored('name')).toBe('');
     expect(DataStore.shared.name).toBe('');
     expect(opacityOf('continue')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('continue')).toBeDisabled();
+    expect(screen.getByTestId('continue-reason')).toHaveTextContent('');
     await press('continue');
     expect(routeNames()).toEqual(['/name-entry']);
+    expect(screen.getByTestId('continue-reason')).toHaveTextContent('Enter your name to continue');
+    // A name takes the line away; emptied again, the line waits for another press.
+    await fireEvent.changeText(screen.getByTestId('name-input'), 'S');
+    expect(screen.getByTestId('continue-reason')).toHaveTextContent('');
+    await fireEvent.changeText(screen.getByTestId('name-input'), '');
+    expect(screen.getByTestId('continue-reason')).toHaveTextContent('');
   });
 
   it('stores every change at once and accepts a name of spaces untrimmed', async () => {
@@ -210,11 +219,14 @@ describe('policy screen', () => {
 
     await press('terms-toggle');
     expect(opacityOf('accept')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('accept')).toBeDisabled();
     await press('accept');
     expect(routeNames()).toEqual(['/policy']);
+    expect(screen.getByTestId('accept-reason')).toHaveTextContent('Accept both to continue');
 
     await press('privacy-toggle');
     expect(opacityOf('accept')).toHaveStyle({ opacity: 1 });
+    expect(screen.getByTestId('accept')).toBeEnabled();
     await press('terms-toggle');
     expect(opacityOf('accept')).toHaveStyle({ opacity: 0.5 });
   });

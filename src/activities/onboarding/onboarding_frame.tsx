@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ButtonShade } from '../../components/button_shade';
+import { useDisabledState } from '../../components/disabled_state';
 import { coverFill } from '../../design_system/cover_fill';
 import { imageAsset } from '../../helpers/assets';
 
@@ -80,26 +81,58 @@ export function OnboardingSubtitle({ children }: { children: string }) {
 type ImageButtonProps = {
   label: string;
   onPress: () => void;
-  /** Draws the image at 50%; the button still takes taps and its handler decides. */
+  /** Draws the image at 50% and exposes the button as disabled; it still takes taps and its handler decides. */
   dimmed?: boolean;
+  /** Shown in a line under the button when it is pressed while dimmed: what is missing. */
+  dimmedReason?: string;
   testID?: string;
 };
 
 /** The wide rounded button filled with the button image, its label centred. */
-export function ImageButton({ label, onPress, dimmed = false, testID }: ImageButtonProps) {
+export function ImageButton({ label, onPress, dimmed = false, dimmedReason, testID }: ImageButtonProps) {
+  const [explained, setExplained] = useState(false);
+  // Said again only after another press once it is dimmed anew.
+  if (!dimmed && explained) setExplained(false);
+  const reasonId = useId();
+  const button = useRef<View>(null);
+  const disabledProps = useDisabledState(button, dimmed);
+  const reason = dimmed && explained ? dimmedReason : undefined;
+  const press = () => {
+    if (dimmed) setExplained(true);
+    onPress();
+  };
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Image
-        source={imageAsset('resources/images/button_background.png')}
-        resizeMode="stretch"
-        style={[coverFill, dimmed ? styles.dimmed : styles.full]}
-        testID={testID && `${testID}-image`}
-      />
-      {!dimmed && <ButtonShade />}
-      <Text style={styles.buttonLabel} selectable={false}>
-        {label}
+    <>
+      <Pressable
+        ref={button}
+        style={styles.button}
+        onPress={press}
+        accessibilityRole="button"
+        {...disabledProps}
+        aria-describedby={reason ? reasonId : undefined}
+        testID={testID}
+      >
+        <Image
+          source={imageAsset('resources/images/button_background.png')}
+          resizeMode="stretch"
+          style={[coverFill, dimmed ? styles.dimmed : styles.full]}
+          testID={testID && `${testID}-image`}
+        />
+        {!dimmed && <ButtonShade />}
+        <Text style={styles.buttonLabel} selectable={false}>
+          {label}
+        </Text>
+      </Pressable>
+      {/* Always there, so that the line is read out when it appears. */}
+      <Text
+        style={reason ? styles.reason : styles.noReason}
+        nativeID={reasonId}
+        aria-live="polite"
+        testID={testID && `${testID}-reason`}
+      >
+        {reason ?? ''}
       </Text>
-    </Pressable>
+    </>
   );
 }
 
@@ -120,4 +153,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  reason: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  noReason: { height: 0 },
 });

@@ -40,7 +40,13 @@ export function PolicyPage() {
       scrolls
       bar={
         <FrostedBar>
-          <ImageButton label="Accept" dimmed={!accepted} onPress={onAccept} testID="accept" />
+          <ImageButton
+            label="Accept"
+            dimmed={!accepted}
+            dimmedReason="Accept both to continue"
+            onPress={onAccept}
+            testID="accept"
+          />
         </FrostedBar>
       }
     >
@@ -103,7 +109,7 @@ function AcceptanceRow({ link, accepted, onToggle, onOpen, testID }: RowProps) {
         onPress={onToggle}
         {...spaceToggles(onToggle)}
         accessibilityRole="checkbox"
-        accessibilityLabel={link}
+        accessibilityLabel={`Accept the ${link}`}
         aria-checked={accepted}
         testID={`${testID}-toggle`}
       >

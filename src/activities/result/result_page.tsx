@@ -1,4 +1,4 @@
-import { CorvelKit, reviewService } from 'corvelkit';
+import { CloseIcon, CorvelKit, reviewService } from 'corvelkit';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
@@ -68,7 +68,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
       testID="result-close"
     >
       <View style={styles.closeFace}>
-        <Image source={imageAsset('resources/icons/close.png')} style={styles.closeIcon} />
+        <CloseIcon size={19} color="#000000" />
       </View>
     </Pressable>
   );
@@ -190,10 +190,12 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
+    // The fill's own colour; the ring a forced-colours mode keeps.
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeIcon: { width: 11, height: 11, tintColor: '#000000' },
   free: { flex: 1 },
   title: {
     fontFamily: 'Carosello',

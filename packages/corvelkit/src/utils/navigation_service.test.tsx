@@ -71,18 +71,40 @@ describe('CNavigationService', () => {
     expect(options.transitionSpec?.close).toEqual(options.transitionSpec?.open);
   });
 
-  it('shows the error snack bar for 2 seconds', async () => {
-    jest.useFakeTimers();
-    try {
+  describe('the error snack bar', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const shown = () => screen.queryByText(SNACK_BAR_TEXT) !== null;
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    it('shows for 6 seconds', async () => {
       await renderApp();
       await act(async () => service.showSnackBar());
-      expect(screen.getByText(SNACK_BAR_TEXT)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(1999));
-      expect(screen.queryByText(SNACK_BAR_TEXT)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(1));
-      expect(screen.queryByText(SNACK_BAR_TEXT)).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+      await wait(5999);
+      expect(shown()).toBe(true);
+      await wait(1);
+      expect(shown()).toBe(false);
+    });
+
+    it.each([
+      ['hovered', 'hoverIn', 'hoverOut'],
+      ['focused', 'focus', 'blur'],
+    ])('stays while %s, then its full time again', async (_how, take, letGo) => {
+      await renderApp();
+      await act(async () => service.showSnackBar());
+      await wait(5000);
+      await fireEvent(screen.getByTestId('snack-bar'), take);
+      await wait(60_000);
+      expect(shown()).toBe(true);
+      // Another failure meanwhile does not cut the hold short.
+      await act(async () => service.showSnackBar());
+      await wait(60_000);
+      expect(shown()).toBe(true);
+      await fireEvent(screen.getByTestId('snack-bar'), letGo);
+      await wait(5999);
+      expect(shown()).toBe(true);
+      await wait(1);
+      expect(shown()).toBe(false);
+    });
   });
 });

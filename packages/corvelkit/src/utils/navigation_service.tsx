@@ -1,17 +1,20 @@
 import { createNavigationContainerRef, StackActions, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RouteDirection } from '../enums/route_direction';
-import { Transitions } from './transitions';
+import { reportSnackBarHeight, snackBarClearance } from './snack_bar_clearance';
+import { Transitions, motionAware } from './transitions';
 
 /** The route that carries pages pushed by `animatedPush`; the app registers it on its stack. */
 export const ANIMATED_ROUTE = 'AnimatedRoute';
 export type AnimatedRouteParams = { pageId: string; direction: RouteDirection };
 
 export const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
-const SNACK_BAR_MS = 2000;
+// Long enough to read, and held while it is hovered or has the focus.
+const SNACK_BAR_MS = 6000;
 
 type RootParams = Record<string, object | undefined>;
 
@@ -27,6 +30,7 @@ export class CNavigationService {
   private nextPageId = 0;
   private snackBarListener: ((visible: boolean) => void) | undefined;
   private snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+  private snackBarHeld = false;
 
   private constructor() {}
 
@@ -75,10 +79,28 @@ export class CNavigationService {
     return this.pages.get(pageId);
   }
 
-  /** Shows "Something went wrong. Please try again later." over the current screen for 2 seconds. */
+  /** Shows "Something went wrong. Please try again later." over the current screen for 6 seconds. */
   showSnackBar(): void {
     if (this.snackBarTimer) clearTimeout(this.snackBarTimer);
     this.snackBarListener?.(true);
+    // Held: its time starts when it is let go.
+    if (this.snackBarHeld) return;
+    this.snackBarTimer = setTimeout(() => {
+      this.snackBarTimer = undefined;
+      this.snackBarListener?.(false);
+    }, SNACK_BAR_MS);
+  }
+
+  /**
+   * @internal While the pointer is over the snack bar or it has the focus it stays; let go, it
+   * stays its full time again.
+   */
+  holdSnackBar(held: boolean): void {
+    if (!this.snackBarTimer && !this.snackBarHeld) return;
+    this.snackBarHeld = held;
+    if (this.snackBarTimer) clearTimeout(this.snackBarTimer);
+    this.snackBarTimer = undefined;
+    if (held) return;
     this.snackBarTimer = setTimeout(() => {
       this.snackBarTimer = undefined;
       this.snackBarListener?.(false);
@@ -103,11 +125,11 @@ export function animatedRouteOptions({
 }): StackNavigationOptions {
   switch (route.params.direction) {
     case RouteDirection.lefttoright:
-      return Transitions.page;
+      return motionAware(Transitions.page);
     case RouteDirection.bottomtotop:
-      return { ...Transitions.fullScreenDialog, gestureEnabled: false };
+      return motionAware({ ...Transitions.fullScreenDialog, gestureEnabled: false });
     case RouteDirection.toptobottom:
-      return Transitions.linearSlide(0, -1);
+      return motionAware(Transitions.linearSlide(0, -1));
   }
 }
 
@@ -127,12 +149,30 @@ export function SnackBarHost() {
     CNavigationService.shared.attachSnackBar(setVisible);
     return () => CNavigationService.shared.attachSnackBar(undefined);
   }, []);
+  const clearance = useSyncExternalStore(snackBarClearance.subscribe, snackBarClearance.current);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    if (!visible) reportSnackBarHeight(0);
+  }, [visible]);
   if (!visible) return null;
+  const hold = () => CNavigationService.shared.holdSnackBar(true);
+  const release = () => CNavigationService.shared.holdSnackBar(false);
   return (
-    <View pointerEvents="box-none" style={styles.host}>
-      <View style={styles.bar} testID="snack-bar" accessibilityRole="alert">
+    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: clearance || insets.bottom }]}>
+      <Pressable
+        style={styles.bar}
+        testID="snack-bar"
+        onLayout={(event) => reportSnackBarHeight(event.nativeEvent.layout.height)}
+        accessibilityRole="alert"
+        onHoverIn={hold}
+        onHoverOut={release}
+        onFocus={hold}
+        onBlur={release}
+        // A browser's keyboard user can stop on it to keep it; it does nothing when pressed.
+        {...(Platform.OS === 'web' ? { tabIndex: 0 as const } : { accessible: true })}
+      >
         <Text style={styles.text}>{SNACK_BAR_TEXT}</Text>
-      </View>
+      </Pressable>
     </View>
   );
 }

@@ -1,14 +1,30 @@
 import {
+  CardStyleInterpolators,
   TransitionPresets,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
+import { prefersReducedMotion } from './reduced_motion';
+
 // `TransitionSpec` is not exported from the package root; derive it.
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 const linear300: TransitionSpec = { animation: 'timing', config: { duration: 300, easing: Easing.linear } };
+const fade200: TransitionSpec = { animation: 'timing', config: { duration: 200, easing: Easing.linear } };
+
+/** Less motion asked for: the screen fades in over the one below, in place. */
+const crossFade: StackNavigationOptions = {
+  animation: 'fade',
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: { open: fade200, close: fade200 },
+};
+
+/** `options`, or a cross-fade in their place while the person asks for less motion. */
+export function motionAware(options: StackNavigationOptions): StackNavigationOptions {
+  return prefersReducedMotion() ? { ...options, ...crossFade } : options;
+}
 
 /** A full-screen slide from a start offset, in fractions of the screen's width and height, to rest. */
 export function slideFrom(dx: number, dy: number): StackCardStyleInterpolator {
