@@ -104,6 +104,7 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           <Stack.Screen name="TopicEntry" component={TopicEntry} />
           <Stack.Screen name="Result" component={Result} options={Transitions.fullScreenDialog} />
           <Stack.Screen name="Chat" component={Chat} options={chatOptions} />
+          <Stack.Screen name="Profile" component={Partner} options={profileOptions} />
           <Stack.Screen
             name={ANIMATED_ROUTE}
             component={AnimatedRouteScreen}
@@ -131,6 +132,14 @@ const Result = lazyScreen(() =>
   import('./activities/result/result_page').then((module) => module.ResultPage),
 );
 const Chat = lazyScreen(() => import('./activities/chat/chat_page').then((module) => module.ChatPage));
+const Partner = lazyScreen(() =>
+  import('./activities/partner/partner_page').then((module) => module.PartnerPage),
+);
+
+function profileOptions({ route }: { route: { params: { userId: string } } }) {
+  const partner = DataStore.shared.userById(route.params.userId);
+  return { ...Transitions.fullScreenDialog, title: partner ? `${partner.name}'s profile` : 'Profile' };
+}
 
 function chatOptions({ route }: { route: { params: { userId: string } } }) {
   const partner = DataStore.shared.userById(route.params.userId);

@@ -115,7 +115,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
                 <VerifiedTick verified={partner.verified} keepRoom={false} />
               </View>
             </View>
-            <InterestChips interests={partner.interests} style={styles.chips} />
+            <InterestChips interests={partner.interests} maxLines={3} style={styles.chips} />
             <View style={[styles.rule, column]} />
             <View style={[styles.aboutScrim, { width: column.width + 2 * SCRIM_PAD }]}>
               <Text style={styles.about}>{partner.about}</Text>
