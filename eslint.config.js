@@ -10,6 +10,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'e2e/.artifacts/*',
       'node_modules/*',
       '.expo/*',
       'bench-results/*',

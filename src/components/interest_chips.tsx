@@ -57,7 +57,11 @@ export function InterestChips({ interests, maxLines, style }: InterestChipsProps
   };
 
   return (
-    <View style={style} onLayout={maxLines === undefined ? undefined : onRowLayout}>
+    <View
+      style={style}
+      onLayout={maxLines === undefined ? undefined : onRowLayout}
+      testID="interest-chips-room"
+    >
       <View style={fitted ? styles.wrap : styles.oneLine} testID="interest-chips">
         {interests.slice(0, shown).map((interest, index) => (
           <Chip key={`${index}:${interest}`} text={interest} />
@@ -79,7 +83,7 @@ export function InterestChips({ interests, maxLines, style }: InterestChipsProps
           importantForAccessibility="no-hide-descendants"
         >
           {unmeasured.map((text) => (
-            <Chip key={text} text={text} onLayout={onChipLayout(text)} />
+            <Chip key={text} text={text} onLayout={onChipLayout(text)} testID="interest-chip-measured" />
           ))}
         </View>
       )}

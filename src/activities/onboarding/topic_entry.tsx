@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FrostedBar } from '../../components/frosted_bar';
@@ -55,11 +55,16 @@ export function TopicEntryPage() {
     else navigation.reset({ index: 0, routes: [{ name: '/' }] });
   };
   const roving = useRovingFocus(ALL_TOPICS.length, 0);
-  const toggle = (topic: string) => {
-    const next = toggled(selectedTopics, topic);
-    setSelectedTopics(next);
-    if (!editing) void DataStore.shared.setTopics(next);
-  };
+  const toggle = (topic: string) => setSelectedTopics((current) => toggled(current, topic));
+  // In the onboarding every change is stored as it is made; the first draw changes nothing.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    if (!editing) void DataStore.shared.setTopics(selectedTopics);
+  }, [editing, selectedTopics]);
 
   return (
     <OnboardingFrame
