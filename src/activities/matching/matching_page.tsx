@@ -83,7 +83,10 @@ export function cardLabel(user: User): string {
   return `${user.name}, ${user.age}${user.verified ? ', verified' : ''}`;
 }
 
-/** Room under the deck for its buttons: the 64-high round ones and a margin below them. */
+/**
+ * Room under the deck for its buttons: the 64-high round ones and a margin above and below them
+ * (the front card sits 12 below the deck's centre, which a very short deck does not fully hold).
+ */
 const BUTTONS_HEIGHT = 76;
 
 /**
@@ -180,6 +183,7 @@ const styles = StyleSheet.create({
   room: { flex: 1, alignItems: 'center' },
   buttons: {
     height: 64,
+    marginTop: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
