@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     minWidth: 48,
     height: 48,
     borderRadius: 24,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',

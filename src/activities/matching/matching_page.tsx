@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   // Undo sits left of Pass; the empty twin at the right keeps Pass and Like centred.
-  side: { width: 64, alignItems: 'flex-end' },
+  side: { flex: 1, alignItems: 'flex-end' },
 });
