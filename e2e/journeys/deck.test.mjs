@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { axeViolations, focused, tabTo } from '../a11y.mjs';
+import { axeViolations, focusReaches, focused, tabTo } from '../a11y.mjs';
 import { ROOT, byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
 
 const users = JSON.parse(readFileSync(join(ROOT, 'resources/json/users.json'), 'utf8'));
@@ -212,7 +212,8 @@ describe('the deck', () => {
     assert.deepEqual(await storedMatches(page), [passed]);
     await page.keyboard.press('Escape');
     await waitForRoutes(page, ['/']);
-    await tabTo(page, 'deck-front');
+    // The card that took the liked one's place has the focus.
+    await focusReaches(page, 'deck-front');
     await page.keyboard.press('ArrowRight');
     await waitForRoutes(page, ['/', 'Result']);
     await app.close();

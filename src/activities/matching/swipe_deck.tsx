@@ -289,7 +289,13 @@ export function SwipeDeck({
 }: SwipeDeckProps) {
   const screenWidth = useWindowDimensions().width;
   const [state, setState] = useState<DeckState>({ front: 0, changes: 0, resets: 0, entering: false });
+  // A card that had the keyboard focus hands it to the card that takes its place: when it left,
+  // or when it got the focus back meanwhile (a profile screen closed over it gives it back).
+  const frontRef = useRef<View>(null);
+  const focusFollows = useRef(false);
   const [motion] = useState(
+    // The change callback reads the refs only when a change completes.
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new DeckMotion({
         front: 0,
@@ -298,7 +304,10 @@ export function SwipeDeck({
         reducedMotion,
         onSwipe,
         onOpen,
-        onChanged: (front) => setState((s) => ({ ...s, front, changes: s.changes + 1, entering: false })),
+        onChanged: (front) => {
+          if (Platform.OS === 'web' && hasFocus(frontRef.current)) focusFollows.current = true;
+          setState((s) => ({ ...s, front, changes: s.changes + 1, entering: false }));
+        },
       }),
   );
   // Before any effect of this render can fire a gesture callback.
@@ -306,9 +315,6 @@ export function SwipeDeck({
     motion.update({ front: state.front, cardCount, screenWidth, reducedMotion, onSwipe, onOpen });
   });
 
-  // A card that had the keyboard focus hands it to the card that takes its place.
-  const frontRef = useRef<View>(null);
-  const focusFollows = useRef(false);
   const leave = (direction: SwipeDirection) => {
     focusFollows.current = Platform.OS === 'web' && hasFocus(frontRef.current);
     motion.leave(direction);
