@@ -498,6 +498,7 @@ function Stamp({
       style={[
         styles.stamp,
         side === 'left' ? styles.stampLeft : styles.stampRight,
+        Platform.OS === 'web' && styles.ownLayer,
         { borderColor: color, opacity },
       ]}
     >
@@ -548,5 +549,8 @@ const styles = StyleSheet.create({
   },
   stampLeft: { left: 20, transform: [{ rotate: '-15deg' }] },
   stampRight: { right: 20, transform: [{ rotate: '15deg' }] },
+  // Web: a layer of its own, so that its fading is the compositor's work and does not repaint the
+  // card and its blurred panel on every frame of a drag.
+  ownLayer: { willChange: 'opacity' } as object,
   stampText: { fontSize: 40, fontWeight: '900', letterSpacing: 2 },
 });
