@@ -16,7 +16,6 @@ module.exports = defineConfig([
       '.expo/*',
       'bench-results/*',
       '.bench-bare/*',
-      'e2e/.artifacts/*',
       'android/*',
       'ios/*',
     ],

@@ -111,9 +111,10 @@ export async function launchBrowser() {
 export async function install(
   browser,
   baseUrl,
-  { storage, viewport = VIEWPORT, deviceScaleFactor = 1 } = {},
+  { storage, viewport = VIEWPORT, deviceScaleFactor = 1, ...contextOptions } = {},
 ) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
+  // contextOptions: more of the browser context's, such as hasTouch, isMobile or reducedMotion.
+  const context = await browser.newContext({ viewport, deviceScaleFactor, ...contextOptions });
   const log = [];
   // Nothing leaves the machine: every request that is not for loopback is aborted.
   await context.route('**/*', (route) => {

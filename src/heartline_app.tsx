@@ -113,6 +113,7 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
             options={() => motionAware(Transitions.fullScreenDialog)}
           />
           <Stack.Screen name="Chat" component={Chat} options={chatOptions} />
+          <Stack.Screen name="Profile" component={Partner} options={profileOptions} />
           <Stack.Screen
             name={ANIMATED_ROUTE}
             component={AnimatedRouteScreen}
@@ -141,6 +142,14 @@ const Result = lazyScreen(() =>
   import('./activities/result/result_page').then((module) => module.ResultPage),
 );
 const Chat = lazyScreen(() => import('./activities/chat/chat_page').then((module) => module.ChatPage));
+const Partner = lazyScreen(() =>
+  import('./activities/partner/partner_page').then((module) => module.PartnerPage),
+);
+
+function profileOptions({ route }: { route: { params: { userId: string } } }) {
+  const partner = DataStore.shared.userById(route.params.userId);
+  return { ...Transitions.fullScreenDialog, title: partner ? `${partner.name}'s profile` : 'Profile' };
+}
 
 function chatOptions({ route }: { route: { params: { userId: string } } }) {
   const partner = DataStore.shared.userById(route.params.userId);

@@ -12,6 +12,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PartnerPage } from '../src/activities/partner/partner_page';
 import { ResultPage } from '../src/activities/result/result_page';
 import type { RootStackParamList } from '../src/routes/route_types';
 
@@ -27,7 +28,7 @@ function ChatStub({ route }: { route: RouteProp<RootStackParamList, 'Chat'> }) {
 const Stack = createStackNavigator<RootStackParamList>();
 const navigatorKey = CNavigationService.shared.navigatorKey;
 
-/** The app's stack around `home`, with the real result screen and a stand-in chat. */
+/** The app's stack around `home`, with the real result and profile screens and a stand-in chat. */
 export function TestStack({ home }: { home: ComponentType }): ReactElement {
   return (
     <SafeAreaProvider>
@@ -36,6 +37,7 @@ export function TestStack({ home }: { home: ComponentType }): ReactElement {
           <Stack.Screen name="/" component={home} />
           <Stack.Screen name="Result" component={ResultPage} options={Transitions.fullScreenDialog} />
           <Stack.Screen name="Chat" component={ChatStub} />
+          <Stack.Screen name="Profile" component={PartnerPage} options={Transitions.fullScreenDialog} />
           <Stack.Screen
             name={ANIMATED_ROUTE}
             component={AnimatedRouteScreen}

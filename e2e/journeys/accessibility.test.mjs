@@ -183,7 +183,7 @@ describe('accessibility', () => {
     await app.close();
   });
 
-  test('keyboard only: a pass and a like on the deck, the match closed with Escape, the web Like button', async () => {
+  test('keyboard only: a pass and a like on the deck, the match closed with Escape, the Like button', async () => {
     const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await app.open();
     await byTestId(page, 'deck-front').waitFor();
@@ -195,7 +195,10 @@ describe('accessibility', () => {
       role: node.getAttribute('role'),
       hint: document.getElementById(node.getAttribute('aria-describedby'))?.textContent,
     }));
-    assert.deepEqual(card, { role: 'group', hint: 'Right arrow to like, left arrow to pass' });
+    assert.deepEqual(card, {
+      role: 'group',
+      hint: 'Right arrow to like, left arrow to pass, Enter to see the whole profile',
+    });
     assert.match(await frontName(page), /^[^,]+, \d+(, verified)?$/);
     for (const behind of await page.locator('[data-testid^="deck-behind-"]').all())
       assert.equal(await behind.getAttribute('aria-hidden'), 'true');
@@ -227,13 +230,12 @@ describe('accessibility', () => {
     await waitForRoutes(page, ['/']);
     await focusReaches(page, 'deck-front');
 
-    // The web Like button: drawn only while focused, and a like like any other.
+    // The Like button under the deck: always drawn, and a like like any other.
     const like = byTestId(page, 'deck-like');
-    assert.equal(await like.evaluate((node) => getComputedStyle(node).opacity), '0');
-    await tabTo(page, 'deck-like');
     assert.equal(await like.evaluate((node) => getComputedStyle(node).opacity), '1');
+    await tabTo(page, 'deck-like');
     const box = await like.boundingBox();
-    assert.ok(box.width >= 44 && box.height >= 44, JSON.stringify(box));
+    assert.ok(box.width >= 48 && box.height >= 48, JSON.stringify(box));
     const second = (
       await byTestId(page, 'deck-front').locator('[data-testid^="profile-card-"]').getAttribute('data-testid')
     ).replace('profile-card-', '');

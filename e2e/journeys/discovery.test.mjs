@@ -110,7 +110,7 @@ describe('discovery', () => {
     await app.close();
   });
 
-  test('For You shows the six liked profiles in two columns; a tap opens that partner’s chat', async () => {
+  test('For You shows the six liked profiles in two columns; a tap opens that partner’s profile, then the chat', async () => {
     const app = await install(world.browser, world.backend.url, ONBOARDED);
     const page = await openDeck(app);
     await byTestId(page, 'tab-For You').click();
@@ -136,6 +136,9 @@ describe('discovery', () => {
 
     const partner = boxes[3].id;
     await cells.nth(3).click();
+    // The whole profile first, with "Chat" in place of Pass and Like.
+    await waitForRoutes(page, ['/', 'Profile']);
+    await byTestId(page, 'profile-chat').click();
     await waitForRoutes(page, ['/', 'Chat']);
     assert.deepEqual(await page.evaluate(() => window.__nav.getCurrentRoute().params), { userId: partner });
     await byTestId(page, 'chat-page').getByText(names.get(partner), { exact: true }).first().waitFor();

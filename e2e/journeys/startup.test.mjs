@@ -93,6 +93,7 @@ describe('start-up without the backend', () => {
     await backend(app, 'up');
     await byTestId(page, 'tab-For You').click();
     await byTestId(page, 'for-you-grid').locator('[data-testid^="liked-"]').first().click();
+    await byTestId(page, 'profile-chat').click();
     await byTestId(page, 'chat-page').waitFor();
     const answer = page.waitForResponse((response) => response.url().endsWith('/v1/heartline/chat'), {
       timeout: 20_000,

@@ -83,6 +83,7 @@ describe('web history', () => {
     const card = byTestId(page, 'for-you-grid').locator('[data-testid^="liked-"]').first();
     const partnerId = (await card.getAttribute('data-testid')).replace('liked-', '');
     await card.click();
+    await byTestId(page, 'profile-chat').click();
     await expectAt(page, ['/', 'Chat'], `/chat/${partnerId}`);
     await byTestId(page, 'chat-page').waitFor();
 

@@ -78,9 +78,9 @@ describe('verified tick', () => {
   });
 });
 
-test('chips keep the order of the interests in a single row', async () => {
+test('chips keep the order of the interests, in a row that wraps', async () => {
   await render(<InterestChips interests={['Music', '7', 'Hiking']} />);
   const row = screen.getByTestId('interest-chips');
-  expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'nowrap' });
+  expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
   expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(['Music', '7', 'Hiking']);
 });

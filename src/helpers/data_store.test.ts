@@ -143,6 +143,22 @@ describe('DataStore answers and lists', () => {
     expect(store.matchedUsers).toEqual([store.users[0]]);
   });
 
+  it('stores the topics as a copy in the given order, reads them at the next start, and forgets them on start-over', async () => {
+    const { store, disk } = storeWith();
+    const chosen = ['Kind', 'Hot'];
+    await store.setTopics(chosen);
+    chosen.push('Fun');
+    expect([store.topics, disk.stored('topics')]).toEqual([
+      ['Kind', 'Hot'],
+      ['Kind', 'Hot'],
+    ]);
+    await store.loadValues();
+    expect(store.topics).toEqual(['Kind', 'Hot']);
+    await (await Preferences.getInstance()).removeAll();
+    await store.startOver();
+    expect(store.topics).toEqual([]);
+  });
+
   it('finishOnboarding stores false', async () => {
     const { store, disk } = storeWith();
     await store.finishOnboarding();

@@ -13,6 +13,7 @@ const KEY = {
   horoscope: 'horoscope',
   likedUsers: 'liked_users',
   matchedUsers: 'matched_users',
+  topics: 'topics',
 } as const;
 
 /**
@@ -34,6 +35,7 @@ export class DataStore extends Observable {
   private _usersById: Map<string, User> | undefined;
   private _likedUsers: User[] = [];
   private _matchedUsers: User[] = [];
+  private _topics: string[] = [];
 
   /** Tests build their own stores; the app uses `shared`. */
   static create(): DataStore {
@@ -103,6 +105,10 @@ export class DataStore extends Observable {
   get matchedUsers(): User[] {
     return this._matchedUsers;
   }
+  /** The kinds of partner the user looks for: the topic screen's labels, in the order chosen. */
+  get topics(): readonly string[] {
+    return this._topics;
+  }
 
   /** Lets the chat screen announce its in-place changes to `messages`. */
   messagesChanged(): void {
@@ -118,6 +124,7 @@ export class DataStore extends Observable {
     this._gender = prefs.getString(KEY.gender) ?? null;
     this._likedUsers = this.lookUp(prefs.getStringList(KEY.likedUsers));
     this._matchedUsers = this.lookUp(prefs.getStringList(KEY.matchedUsers));
+    this._topics = prefs.getStringList(KEY.topics) ?? [];
     if (this._name === null) await this.setIsFirstLaunch(true);
     this.notifyListeners();
   }
@@ -133,6 +140,7 @@ export class DataStore extends Observable {
     this._sessionCount = 0;
     this._likedUsers = [];
     this._matchedUsers = [];
+    this._topics = [];
     this._messages = [];
     await this.loadValues();
     await this.increaseSessionCount();
@@ -178,6 +186,13 @@ export class DataStore extends Observable {
     const prefs = await Preferences.getInstance();
     void prefs.setString(KEY.horoscope, sign.label);
     this._horoscope = sign.label;
+    this.notifyListeners();
+  }
+
+  async setTopics(topics: readonly string[]): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    void prefs.setStringList(KEY.topics, [...topics]);
+    this._topics = [...topics];
     this.notifyListeners();
   }
 

@@ -11,8 +11,10 @@ export type RootStackParamList = {
   '/name-entry': EditParams | undefined;
   GenderEntry: EditParams | undefined;
   HoroscopeEntry: EditParams | undefined;
-  TopicEntry: undefined;
+  TopicEntry: EditParams | undefined;
   Result: { userId: string };
+  /** A partner's whole profile: with Pass and Like from the deck, with "Chat" from For You. */
+  Profile: { userId: string; from: 'deck' | 'forYou' };
   Chat: { userId: string };
   AnimatedRoute: AnimatedRouteParams;
 };

@@ -13,6 +13,7 @@ const PATHS: Record<RouteName, string> = {
   HoroscopeEntry: 'zodiac',
   TopicEntry: 'topics',
   Result: 'match/:userId',
+  Profile: 'profile/:userId',
   Chat: 'chat/:userId',
   AnimatedRoute: 'page/:pageId/:direction',
 };
@@ -58,7 +59,7 @@ export function routesToKeep(
   const keep = routes.filter((route) => {
     if (onboarded && onboardingStack && ONBOARDING.has(route.name)) return false;
     const params = (route.params ?? {}) as { userId?: unknown; pageId?: unknown };
-    if (route.name === 'Chat' || route.name === 'Result')
+    if (route.name === 'Chat' || route.name === 'Result' || route.name === 'Profile')
       return typeof params.userId === 'string' && knownUser(params.userId);
     if (route.name === ANIMATED_ROUTE)
       return typeof params.pageId === 'string' && CNavigationService.shared.page(params.pageId) !== undefined;

@@ -65,21 +65,21 @@ describe('ForYouPage', () => {
     expect(cell.getByTestId('verified-tick-room', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  test('a tap opens the chat with that profile without making it a match', async () => {
+  test('a tap opens that profile, to chat from, without making it a match', async () => {
     const store = await showLiked(['u03', 'u01']);
     await fireEvent.press(screen.getByTestId('liked-u01'));
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(routeNames()).toEqual(['/', 'Chat']);
-    expect(topParams()).toEqual({ userId: 'u01' });
+    expect(routeNames()).toEqual(['/', 'Profile']);
+    expect(topParams()).toEqual({ userId: 'u01', from: 'forYou' });
     expect(store.matchedUsers).toEqual([]);
   });
 
   test.each([
     ['the same card', 'liked-u01'],
     ['another card', 'liked-u03'],
-  ])('a double tap (second on %s) opens one chat, with the first', async (_, second) => {
+  ])('a double tap (second on %s) opens one profile, the first', async (_, second) => {
     await showLiked(['u03', 'u01']);
     // Both found before the first tap: the stack hides the screen beneath a pushed one.
     const [first, next] = [screen.getByTestId('liked-u01'), screen.getByTestId(second)];
@@ -88,7 +88,7 @@ describe('ForYouPage', () => {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(routeNames()).toEqual(['/', 'Chat']);
-    expect(topParams()).toEqual({ userId: 'u01' });
+    expect(routeNames()).toEqual(['/', 'Profile']);
+    expect(topParams()).toEqual({ userId: 'u01', from: 'forYou' });
   });
 });

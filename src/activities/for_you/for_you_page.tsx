@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { AiLabel } from '../../components/ai_label';
 import { TabHeader } from '../../components/tab_header';
 import { VerifiedTick } from '../../components/verified_tick';
 import { imageAsset } from '../../helpers/assets';
@@ -37,11 +38,14 @@ const SIDE = 16;
 const SPACING = 8;
 const CELL_RATIO = 0.7414;
 
-/** The For You tab: the profiles that like the user; a tap opens the chat with one of them. */
+/**
+ * The For You tab: the profiles that like the user; a tap opens one's whole profile, which leads
+ * into the chat.
+ */
 export function ForYouPage() {
   const store = useDataStore();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  // A double tap opens one chat: the second tap finds the chat in front already.
+  // A double tap opens one profile: the second tap finds the profile in front already.
   const stillShown = useStillShown();
   const width = useWindowDimensions().width;
   const cellWidth = (width - 2 * SIDE - SPACING) / 2;
@@ -63,7 +67,7 @@ export function ForYouPage() {
               width={cellWidth}
               height={cellHeight}
               onPress={() => {
-                if (stillShown()) navigation.push('Chat', { userId: user.id });
+                if (stillShown()) navigation.push('Profile', { userId: user.id, from: 'forYou' });
               }}
             />
           ))}
@@ -109,6 +113,7 @@ function LikedCell({
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
+        <AiLabel style={styles.ai} />
       </View>
       <View style={styles.caption}>
         <View style={styles.nameLine}>
@@ -141,6 +146,7 @@ const styles = StyleSheet.create({
   },
   cell: { overflow: 'hidden' },
   photo: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 12, overflow: 'hidden' },
+  ai: { position: 'absolute', top: 8, left: 8 },
   caption: { position: 'absolute', left: 12, right: 12, bottom: 30 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'left' },

@@ -73,8 +73,8 @@ describe('refill rule', () => {
     [1, [true]],
   ])('a deck of %d entries refills at the swipe that leaves fewer than 3 ahead', async (size, expected) => {
     const { store } = await storeWith(size);
-    const onRefill = jest.fn();
-    const state = new MatchingPageState(store, onRefill);
+    const onChange = jest.fn();
+    const state = new MatchingPageState(store, onChange);
     const reset = jest.spyOn(state.deckController, 'reset');
     const refilled: boolean[] = [];
     for (let k = 1; k <= expected.length; k += 1) {
@@ -84,7 +84,8 @@ describe('refill rule', () => {
     }
     expect(refilled).toEqual(expected);
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(onRefill).toHaveBeenCalledTimes(1);
+    // A redraw after every swipe, for the Undo button.
+    expect(onChange).toHaveBeenCalledTimes(expected.length);
     expect(state.deck).toHaveLength(2 * size);
   });
 });
@@ -206,5 +207,112 @@ describe('MatchingPage', () => {
     await storeWith(0);
     await render(<TestStack home={MatchingPage} />);
     expect(screen.queryByTestId('deck-front')).toBeNull();
+  });
+});
+
+describe('the buttons under the deck, Undo and the whole profile', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const front = () => screen.getByTestId('deck-front');
+  const frontId = () =>
+    within(front())
+      .getByTestId(/^profile-card-/)
+      .props.testID.replace('profile-card-', '');
+  const undo = () => screen.getByTestId('deck-undo');
+  const settle = async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(CARD_CHANGE_MS);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  };
+  const press = async (testID: string) => {
+    await fireEvent.press(screen.getByTestId(testID));
+    await settle();
+  };
+
+  test('Pass and Like act as swipes; a second press while the card flies does nothing', async () => {
+    const { store } = await storeWith(6);
+    await render(<TestStack home={MatchingPage} />);
+    expect(undo().props.accessibilityState).toMatchObject({ disabled: true });
+    const passed = frontId();
+    await press('deck-pass');
+    expect(frontId()).not.toBe(passed);
+    expect(store.matchedUsers).toEqual([]);
+    expect(routeNames()).toEqual(['/']);
+
+    const liked = frontId();
+    await fireEvent.press(screen.getByTestId('deck-like'));
+    await fireEvent.press(screen.getByTestId('deck-like'));
+    await fireEvent.press(screen.getByTestId('deck-pass'));
+    await settle();
+    expect(ids(store.matchedUsers)).toEqual([liked]);
+    expect(routeNames()).toEqual(['/', 'Result']);
+    expect(topParams()).toEqual({ userId: liked });
+  });
+
+  // The swipes before Undo, by button: what Undo then shows and whether it is enabled after.
+  test.each([
+    ['one pass', ['deck-pass'], 0, false],
+    ['two passes: only the last comes back', ['deck-pass', 'deck-pass'], 1, false],
+    ['a pass then a like: nothing to undo', ['deck-pass', 'deck-like'], null, false],
+    ['a like: nothing to undo', ['deck-like'], null, false],
+  ] as const)('%s', async (_, presses, back, enabledAfter) => {
+    await storeWith(6);
+    await render(<TestStack home={MatchingPage} />);
+    const shown: string[] = [];
+    for (const id of presses) {
+      shown.push(frontId());
+      await press(id);
+      if (routeNames().length > 1)
+        await act(async () => {
+          CNavigationService.shared.navigatorKey.goBack();
+          jest.advanceTimersByTime(1000);
+        });
+    }
+    const before = frontId();
+    expect(undo().props.accessibilityState).toMatchObject({ disabled: back === null });
+    await press('deck-undo');
+    expect(frontId()).toBe(back === null ? before : shown[back]);
+    expect(undo().props.accessibilityState).toMatchObject({ disabled: !enabledAfter });
+    if (back !== null) {
+      // The card that was in front follows it again.
+      await press('deck-pass');
+      expect(frontId()).toBe(before);
+    }
+  });
+
+  test('Undo after the pass that refilled the deck brings that card back', async () => {
+    const { store } = await storeWith(2);
+    await render(<TestStack home={MatchingPage} />);
+    const passed = frontId();
+    await press('deck-pass');
+    await press('deck-undo');
+    expect(frontId()).toBe(passed);
+    expect(store.matchedUsers).toEqual([]);
+  });
+
+  test('a tap opens the whole profile; its Pass and Like close it and act on that card', async () => {
+    const { store } = await storeWith(6);
+    await render(<TestStack home={MatchingPage} />);
+    const first = frontId();
+    await drag(front(), 0);
+    await settle();
+    expect(routeNames()).toEqual(['/', 'Profile']);
+    expect(topParams()).toEqual({ userId: first, from: 'deck' });
+    await press('profile-pass');
+    expect(routeNames()).toEqual(['/']);
+    expect(frontId()).not.toBe(first);
+    expect(store.matchedUsers).toEqual([]);
+
+    const second = frontId();
+    await drag(front(), 0);
+    await settle();
+    await press('profile-like');
+    expect(ids(store.matchedUsers)).toEqual([second]);
+    expect(routeNames()).toEqual(['/', 'Result']);
+    expect(topParams()).toEqual({ userId: second });
   });
 });

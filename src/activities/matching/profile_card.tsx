@@ -1,5 +1,6 @@
 import { Image, Platform, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
+import { AiLabel } from '../../components/ai_label';
 import { Blur } from '../../components/blur';
 import { InterestChips } from '../../components/interest_chips';
 import { VerifiedTick } from '../../components/verified_tick';
@@ -9,15 +10,46 @@ import type { User } from '../../models/user';
 
 const RADIUS = 14;
 
+/** What the panel has room for: the handle, lines of chips and of the about text. */
+export type PanelFit = { handle: boolean; chipLines: number; aboutLines: number };
+
+// The heights of the panel's parts, as laid out below.
+const HANDLE = 27;
+const NAME = 34;
+const CHIP_LINE = 26;
+const DIVIDER = 24;
+const ABOUT_LINE = 20;
+const BOTTOM = 12;
+
+/** How a panel `height` high is filled: two lines of chips and three of text where there is room. */
+export function panelFit(height: number): PanelFit {
+  const handle = height >= 150;
+  let left = height - (handle ? HANDLE : 8) - NAME - 12 - CHIP_LINE - BOTTOM;
+  const second = left >= CHIP_LINE + 6 + DIVIDER + 3 * ABOUT_LINE;
+  if (second) left -= CHIP_LINE + 6;
+  const aboutLines = Math.max(0, Math.min(3, Math.floor((left - DIVIDER) / ABOUT_LINE)));
+  return { handle, chipLines: second ? 2 : 1, aboutLines };
+}
+
 /**
  * One card of the deck: the photo with a frosted panel of the profile at its bottom. `frosted`
  * false leaves out the panel's backdrop blur, for a card that the cards in front of it hide: the
- * blur would be unseen work on every frame of a swipe.
+ * blur would be unseen work on every frame of a swipe. The panel is 30% of the screen's height,
+ * less on a card shrunk to fit a short window.
  */
-export function ProfileCard({ user, frosted = true }: { user: User; frosted?: boolean }) {
+export function ProfileCard({
+  user,
+  frosted = true,
+  cardHeight,
+}: {
+  user: User;
+  frosted?: boolean;
+  cardHeight?: number;
+}) {
   const screenHeight = useWindowDimensions().height;
-  const panel = [styles.panel, { height: screenHeight * 0.3 }];
-  const details = <Details user={user} />;
+  const height = Math.min(screenHeight * 0.3, (cardHeight ?? Infinity) * 0.45);
+  const panel = [styles.panel, { height }];
+  const details = <Details user={user} fit={panelFit(height)} />;
   return (
     <View style={[styles.card, backdropRoot]} testID={`profile-card-${user.id}`}>
       <Image
@@ -26,6 +58,7 @@ export function ProfileCard({ user, frosted = true }: { user: User; frosted?: bo
         resizeMode="cover"
         accessibilityLabel={`Photo of ${user.name}`}
       />
+      <AiLabel style={styles.ai} />
       {frosted ? (
         <Blur sigma={10} style={panel}>
           {details}
@@ -37,10 +70,10 @@ export function ProfileCard({ user, frosted = true }: { user: User; frosted?: bo
   );
 }
 
-function Details({ user }: { user: User }) {
+function Details({ user, fit }: { user: User; fit: PanelFit }) {
   return (
     <View style={styles.shade}>
-      <View style={styles.handle} />
+      {fit.handle && <View style={styles.handle} />}
       <View style={styles.nameLine}>
         <Text style={styles.name} numberOfLines={1} selectable={false}>
           {user.name + ', '}
@@ -51,11 +84,15 @@ function Details({ user }: { user: User }) {
           <VerifiedTick verified={user.verified} />
         </View>
       </View>
-      <InterestChips interests={user.interests} style={styles.chips} />
-      <View style={styles.divider} />
-      <Text style={styles.about} numberOfLines={3} selectable={false}>
-        {user.about}
-      </Text>
+      <InterestChips key={user.id} interests={user.interests} maxLines={fit.chipLines} style={styles.chips} />
+      {fit.aboutLines > 0 && (
+        <>
+          <View style={styles.divider} />
+          <Text style={styles.about} numberOfLines={fit.aboutLines} selectable={false}>
+            {user.about}
+          </Text>
+        </>
+      )}
     </View>
   );
 }
@@ -76,6 +113,7 @@ const styles = StyleSheet.create({
   },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: RADIUS, overflow: 'hidden' },
   shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.74)', paddingHorizontal: 16, paddingTop: 8 },
+  ai: { position: 'absolute', top: 12, left: 12 },
   handle: {
     alignSelf: 'center',
     width: 50,

@@ -109,6 +109,7 @@ describe('releasing the front card', () => {
   ] as const)('the accessibility action %s swipes the card %s', async (actionName, direction) => {
     const { swipes } = await renderDeck(letters(3));
     expect(front().props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+      'See the whole profile',
       'Like',
       'Pass',
     ]);
@@ -206,4 +207,148 @@ test('reset shows the current list again from its first card', async () => {
   // Counting starts again after the reset.
   expect(swipes[swipes.length - 1]).toEqual([1, 'right']);
   expect(frontText()).toBe('new 1');
+});
+
+/** Moves a finger by (dx, 0) in four steps and then hands it to the system (a cancelled touch). */
+async function dragThenCancel(dx: number) {
+  await drag(front(), dx, 0, { lift: false });
+  await fireEvent(front(), 'responderTerminate', {
+    nativeEvent: { touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: 0,
+      touchBank: [],
+    },
+  });
+}
+
+const opacityOf = (testId: string) =>
+  StyleSheet.flatten(screen.getByTestId(testId, { includeHiddenElements: true }).props.style)
+    .opacity as number;
+
+describe('a drag the system cancels', () => {
+  // One after another on one deck: each decided by where the card was at the cancel.
+  test('ends where the card is, whatever the drags before it did', async () => {
+    const { swipes } = await renderDeck(letters(8));
+    const steps: [number, SwipeDirection | null][] = [
+      [200, 'right'],
+      [-190, 'left'],
+      [-100, null],
+      [120, null],
+      [-300, 'left'],
+      [190, 'right'],
+    ];
+    const expected: [number, SwipeDirection][] = [];
+    for (const [dx, direction] of steps) {
+      await dragThenCancel(dx);
+      await advance(CARD_CHANGE_MS + 1000);
+      if (direction) expected.push([expected.length + 1, direction]);
+      expect(swipes).toEqual(expected);
+      expect(transformOf('deck-front')).toMatchObject({ translateX: 0, translateY: 0 });
+    }
+  });
+});
+
+describe('the stamp', () => {
+  // A quarter of the jest window's width (750) is where a release would swipe: full strength there.
+  test.each([
+    [0, 0, 0],
+    [47, 0.25, 0],
+    [93.75, 0.5, 0],
+    [187.5, 1, 0],
+    [300, 1, 0],
+    [-93.75, 0, 0.5],
+    [-400, 0, 1],
+  ])('dragged by %d, LIKE shows at %d and NOPE at %d', async (dx, like, nope) => {
+    await renderDeck(letters(3));
+    await drag(front(), dx, 0, { lift: false });
+    expect(opacityOf('deck-stamp-LIKE')).toBeCloseTo(like, 2);
+    expect(opacityOf('deck-stamp-NOPE')).toBeCloseTo(nope, 2);
+  });
+});
+
+describe('the controller', () => {
+  test('swipe sends the front card off as a release past the threshold does, once while it flies', async () => {
+    const { controller, swipes } = await renderDeck(letters(4));
+    await act(async () => controller.swipe('left'));
+    expect(controller.busy).toBe(true);
+    await act(async () => controller.swipe('right'));
+    await advance(CARD_CHANGE_MS);
+    expect(controller.busy).toBe(false);
+    expect(swipes).toEqual([[1, 'left']]);
+    expect(frontText()).toBe('card 1');
+  });
+
+  test('restore brings the card now at the front index in from the left', async () => {
+    const { controller, rerender } = await renderDeck(letters(4));
+    await act(async () => controller.swipe('left'));
+    await advance(CARD_CHANGE_MS);
+    await act(async () => {
+      controller.restore();
+    });
+    await rerender(['card 0', 'card 0', ...letters(4).slice(1)]);
+    expect(frontText()).toBe('card 0');
+    expect(transformOf('deck-front').translateX as number).toBeLessThan(-WIDTH);
+    expect(controller.busy).toBe(true);
+    await advance(CARD_CHANGE_MS);
+    expect(transformOf('deck-front')).toMatchObject({ translateX: 0 });
+    expect(controller.busy).toBe(false);
+  });
+});
+
+describe('opening the front card', () => {
+  test.each([
+    ['a tap', 0, [0]],
+    ['a move shorter than the slop', 5, [0]],
+    ['a drag', 40, []],
+  ])('%s opens it: %j', async (_, dx, expected) => {
+    const opened: number[] = [];
+    const controller = new SwipeDeckController();
+    await render(
+      <SwipeDeck
+        cardCount={3}
+        renderCard={(i) => <Text>{`card ${i}`}</Text>}
+        cardLabel={(i) => `label ${i}`}
+        width={WIDTH}
+        height={HEIGHT}
+        controller={controller}
+        onSwipe={() => undefined}
+        onOpen={(index) => opened.push(index)}
+      />,
+    );
+    await drag(front(), dx);
+    await advance(1000);
+    expect(opened).toEqual(expected);
+    // A screen reader's activation opens it too.
+    await fireEvent(front(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(opened).toEqual([...expected, 0]);
+  });
+});
+
+test('with reduced motion a swipe fades the card out where it is, and the next one shows at rest', async () => {
+  const controller = new SwipeDeckController();
+  const swipes: number[] = [];
+  await render(
+    <SwipeDeck
+      cardCount={3}
+      renderCard={(i) => <Text>{`card ${i}`}</Text>}
+      cardLabel={(i) => `label ${i}`}
+      width={WIDTH}
+      height={HEIGHT}
+      controller={controller}
+      onSwipe={(k) => swipes.push(k)}
+      reducedMotion
+    />,
+  );
+  await act(async () => controller.swipe('right'));
+  await advance(CARD_CHANGE_MS / 2);
+  expect(transformOf('deck-front')).toMatchObject({ translateX: 0, rotate: '0deg' });
+  const halfway = opacityOf('deck-front');
+  expect(halfway).toBeGreaterThan(0);
+  expect(halfway).toBeLessThan(1);
+  await advance(CARD_CHANGE_MS / 2);
+  expect(swipes).toEqual([1]);
+  expect(frontText()).toBe('card 1');
+  expect(opacityOf('deck-front')).toBe(1);
 });

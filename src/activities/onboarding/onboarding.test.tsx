@@ -199,13 +199,30 @@ describe('topic screen', () => {
     ['nothing', [] as string[]],
     ['every topic', TOPIC_ROWS.flat()],
   ])('"Continue" with %s selected leaves the tab shell as the only screen', async (_, topics) => {
-    await start({ name: 'Sam' });
+    const disk = await start({ name: 'Sam' });
     for (const route of ['GenderEntry', 'HoroscopeEntry', 'TopicEntry'] as const) await open(route);
     for (const topic of topics) await fireEvent.press(screen.getByTestId(`topic-${topic}`));
     await press('continue');
     expect(routeNames()).toEqual(['/']);
     expect(navigator.canGoBack()).toBe(false);
     expect(screen.getByTestId('tab-Matching').props.accessibilityState).toMatchObject({ selected: true });
+    // Stored in the order switched on, and read again at the next start.
+    expect(disk.stored('topics')).toEqual(topics);
+    await restart(disk);
+    expect(DataStore.shared.topics).toEqual(topics);
+  });
+
+  it('each choice is stored at once, so a user who quits here keeps it', async () => {
+    const disk = await start({ name: 'Sam' });
+    await open('TopicEntry');
+    await press('topic-Kind');
+    await press('topic-Hot');
+    await press('topic-Kind');
+    expect(disk.stored('topics')).toEqual(['Hot']);
+    await restart(disk);
+    await open('TopicEntry');
+    expect(screen.getByTestId('topic-Hot')).toBeChecked();
+    expect(screen.getByTestId('topic-Kind')).not.toBeChecked();
   });
 });
 

@@ -1,8 +1,12 @@
-import { useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FrostedBar } from '../../components/frosted_bar';
 import { useRovingFocus, type RovingItemProps } from '../../components/roving_focus';
+import { DataStore } from '../../helpers/data_store';
+import type { RootStackParamList } from '../../routes/route_types';
+import { useStillShown } from '../../routes/still_shown';
 import { BAR_CLEARANCE, ImageButton, OnboardingFrame, OnboardingTitle } from './onboarding_frame';
 import { useStackNavigation } from './use_stack_navigation';
 
@@ -27,17 +31,40 @@ export function toggled(selection: readonly string[], topic: string): string[] {
   return selection.includes(topic) ? selection.filter((t) => t !== topic) : [...selection, topic];
 }
 
+/** The stored topics that are still among the chips, in their stored order. */
+export function knownTopics(stored: readonly string[]): string[] {
+  return stored.filter((topic, index) => ALL_TOPICS.includes(topic) && stored.indexOf(topic) === index);
+}
+
 /**
- * The last onboarding screen. The choice is only shown, never stored; "Continue" replaces every
- * open screen with the tab shell so that back cannot return to the onboarding.
+ * The last onboarding screen. Each choice is stored at once (a user who quits here keeps it);
+ * "Continue" replaces every open screen with the tab shell so that back cannot return to the
+ * onboarding. Opened from the settings (`edit`), the choice is stored on "Save", which goes back.
  */
 export function TopicEntryPage() {
   const navigation = useStackNavigation();
-  const [selectedTopics, setSelectedTopics] = useState<string[]>([]);
+  const editing = useRoute<RouteProp<RootStackParamList, 'TopicEntry'>>().params?.edit === true;
+  const stillShown = useStillShown();
+  const [selectedTopics, setSelectedTopics] = useState<string[]>(() => knownTopics(DataStore.shared.topics));
 
-  const onContinue = () => navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  const onContinue = async () => {
+    if (!stillShown()) return;
+    await DataStore.shared.setTopics(selectedTopics);
+    if (!stillShown()) return;
+    if (editing) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  };
   const roving = useRovingFocus(ALL_TOPICS.length, 0);
   const toggle = (topic: string) => setSelectedTopics((current) => toggled(current, topic));
+  // In the onboarding every change is stored as it is made; the first draw changes nothing.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    if (!editing) void DataStore.shared.setTopics(selectedTopics);
+  }, [editing, selectedTopics]);
 
   return (
     <OnboardingFrame
@@ -45,7 +72,11 @@ export function TopicEntryPage() {
       scrolls
       bar={
         <FrostedBar>
-          <ImageButton label="Continue" onPress={onContinue} testID="continue" />
+          <ImageButton
+            label={editing ? 'Save' : 'Continue'}
+            onPress={() => void onContinue()}
+            testID="continue"
+          />
         </FrostedBar>
       }
     >

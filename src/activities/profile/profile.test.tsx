@@ -25,7 +25,13 @@ const rowValue = (title: string) =>
     .map((text) => text.props.children)
     .filter((text) => text !== title);
 
-const ONBOARDED = { is_first_launch: false, name: 'Sam', gender: 'Female', horoscope: 'Leo' };
+const ONBOARDED = {
+  is_first_launch: false,
+  name: 'Sam',
+  gender: 'Female',
+  horoscope: 'Leo',
+  topics: ['Kind', 'Hot'],
+};
 
 /** The app on the tab shell with the kit configured as start-up does, the settings open. */
 async function openSettings(stored: Record<string, unknown> = ONBOARDED, inReview = false) {
@@ -67,6 +73,7 @@ describe('the profile in the settings', () => {
     expect(rowValue('Name')).toEqual(['Sam']);
     expect(rowValue('Gender')).toEqual(['Other']);
     expect(rowValue('Zodiac Sign')).toEqual(['']);
+    expect(rowValue('Topics')).toEqual(['None']);
   });
 
   test.each([
@@ -97,6 +104,22 @@ describe('the profile in the settings', () => {
       key: 'horoscope',
       saved: 'Pisces',
     },
+    {
+      row: 'Topics',
+      screenId: 'topic-entry',
+      route: 'TopicEntry',
+      shown: () => {
+        for (const topic of ['Kind', 'Hot']) expect(screen.getByTestId(`topic-${topic}`)).toBeChecked();
+        expect(screen.getByTestId('topic-Fun')).not.toBeChecked();
+      },
+      change: async () => {
+        await fireEvent.press(screen.getByTestId('topic-Hot'));
+        await fireEvent.press(screen.getByTestId('topic-Fun'));
+      },
+      key: 'topics',
+      saved: ['Kind', 'Fun'],
+      text: 'Kind, Fun',
+    },
   ])('$row: the screen opens on the stored value, Save stores the change and goes back', async (c) => {
     const disk = await openSettings();
     await press(`settings-row-${c.row}`);
@@ -109,12 +132,12 @@ describe('the profile in the settings', () => {
     });
     await settle();
     // Nothing is stored before Save.
-    expect(disk.stored(c.key)).toBe(ONBOARDED[c.key as keyof typeof ONBOARDED]);
+    expect(disk.stored(c.key)).toEqual(ONBOARDED[c.key as keyof typeof ONBOARDED]);
 
     await press('continue');
     expect(routeNames()).toEqual(['/', 'AnimatedRoute']);
-    expect(disk.stored(c.key)).toBe(c.saved);
-    expect(rowValue(c.row)).toEqual([c.saved]);
+    expect(disk.stored(c.key)).toEqual(c.saved);
+    expect(rowValue(c.row)).toEqual([c.text ?? c.saved]);
     // Nothing else of the onboarding ran.
     expect(disk.stored('is_first_launch')).toBe(false);
     expect(DataStore.shared.isFirstLaunch).toBe(false);
@@ -169,6 +192,8 @@ describe('"Delete All Data" in the settings', () => {
     expect(routeNames()).toEqual([first]);
     expect(await MessageDatabase.instance.readAllMessages()).toEqual([]);
     expect(disk.stored('name')).toBeUndefined();
+    expect(disk.stored('topics')).toBeUndefined();
+    expect(DataStore.shared.topics).toEqual([]);
     expect(disk.stored('is_first_launch')).toBe(true);
   });
 

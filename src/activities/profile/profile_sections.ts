@@ -6,7 +6,9 @@ import { DataStore } from '../../helpers/data_store';
 import type { RouteName } from '../../routes/route_types';
 
 /** Opens an onboarding screen to change its answer; a second tap finds it in front already. */
-function openEditor(route: Extract<RouteName, '/name-entry' | 'GenderEntry' | 'HoroscopeEntry'>): void {
+function openEditor(
+  route: Extract<RouteName, '/name-entry' | 'GenderEntry' | 'HoroscopeEntry' | 'TopicEntry'>,
+): void {
   const navigator = CNavigationService.shared.navigatorKey;
   if (!navigator.isReady() || navigator.getCurrentRoute()?.name !== ANIMATED_ROUTE) return;
   navigator.dispatch(StackActions.push(route, { edit: true }));
@@ -29,6 +31,11 @@ export function profileSettingsSections(store: DataStore = DataStore.shared): Se
           title: 'Zodiac Sign',
           value: () => store.horoscope ?? '',
           action: () => openEditor('HoroscopeEntry'),
+        },
+        {
+          title: 'Topics',
+          value: () => (store.topics.length > 0 ? store.topics.join(', ') : 'None'),
+          action: () => openEditor('TopicEntry'),
         },
       ],
     },

@@ -115,7 +115,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
                 <VerifiedTick verified={partner.verified} keepRoom={false} />
               </View>
             </View>
-            <InterestChips interests={partner.interests} style={styles.chips} />
+            <InterestChips interests={partner.interests} maxLines={3} style={styles.chips} />
             <View style={[styles.rule, column]} />
             <View style={[styles.aboutScrim, { width: column.width + 2 * SCRIM_PAD }]}>
               <Text style={styles.about}>{partner.about}</Text>
@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
     marginLeft: -SCRIM_PAD,
     padding: SCRIM_PAD,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    // Dark enough over the lightest photo wherever the wrapped chips leave the text.
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
   about: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 15, fontWeight: '500' },
   // A 44 point target around the 28 point button, taking no room of its own.
