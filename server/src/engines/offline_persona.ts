@@ -2,6 +2,8 @@ import type { ChatQuery } from '../schemas';
 import { factsIn, type Fact } from './offline_facts';
 import { parse } from './offline_language';
 import { fnv1a, pick, seeded, type Random } from './offline_random';
+import { readProfile, type ProfileFacts } from './offline_profile';
+import { capitalise, stemOf } from './offline_stems';
 
 // Who the partner is, derived from the profile alone and seeded by the partner's name: the same
 // profile always likes the same film, so a question asked twice gets the same answer.
@@ -56,6 +58,8 @@ export interface Persona {
   /** Questions about the user the profile suggests, worded as a person asks them. */
   questions: string[];
   seed: number;
+  /** What the profile's own text says: languages, named things, statements. */
+  profile: ProfileFacts;
 }
 
 // Proper words keep their capitals mid-sentence; the rest of a label is lower-cased.
@@ -74,11 +78,6 @@ export function midSentence(label: string): string {
     .join(' ');
 }
 
-export function stemOf(word: string): string {
-  const w = word.toLowerCase();
-  if (w.length <= 4) return w.replace(/s$/u, '');
-  return w.replace(/(ing|ers|er|es|s|e|y)$/u, '');
-}
 
 const ACTIVITIES = new Set(
   'hiking running climbing yoga surfing cycling sailing dancing salsa skateboarding gardening pottery baking cooking photography fishing camping golf pilates gym meditation writing reading gaming coding thrifting travel volleyball basketball football chess crosswords board games tabletop rpgs guitar piano painting swimming tennis boxing skiing snowboarding knitting drawing singing'.split(
@@ -412,6 +411,7 @@ function build(query: ChatQuery): Persona {
     .filter((g, i, all) => all.indexOf(g) === i);
   const about = query.lifestyle.slice(0, ABOUT_READ).trim();
   const aboutFacts: Fact[] = factsIn(parse(about).sentences);
+  const profile = readProfile(about);
   // A named pet, or one the about text mentions by kind ("one very patient golden retriever").
   const pet =
     aboutFacts.find((f) => f.kind === 'pet') ??
@@ -435,7 +435,9 @@ function build(query: ChatQuery): Persona {
     age: { key: String(query.age), line: `I'm ${query.age}.` },
     name: { key: name, line: `It's ${name}.` },
     home: home
-      ? { key: home, line: `I'm from ${home}, originally.` }
+      ? profile.raised !== undefined && profile.raised !== home
+        ? { key: home, line: `I was born in ${home} and grew up in ${profile.raised}.` }
+        : { key: home, line: `I'm from ${home}, originally.` }
       : (() => {
           const town = pick(stream('home'), HOME_POOL);
           return { key: town, line: `I grew up in ${town}.` };
@@ -509,7 +511,9 @@ function build(query: ChatQuery): Persona {
       return { key: `${gist.charAt(0).toLowerCase()}${gist.slice(1)}`, line };
     })(),
     // What the about text says of the partner's family, else a fixed pick.
-    life: /\b(kids|children|son|daughter|mum of|mom of|dad of|father of|mother of)\b/iu.test(about)
+    life: profile.kids !== undefined
+      ? { key: 'kids', line: `I have ${profile.kids}, and they are my whole world.` }
+      : /\b(kids|children|son|daughter|mum of|mom of|dad of|father of|mother of)\b/iu.test(about)
       ? { key: 'kids', line: 'I do, and they are my whole world.' }
       : pick(stream('kids'), [
           { key: 'no kids', line: 'No kids yet, but maybe one day.' },
@@ -605,6 +609,7 @@ function build(query: ChatQuery): Persona {
     disclosures,
     questions,
     seed,
+    profile,
   };
 }
 
@@ -618,8 +623,4 @@ function aboutLine(age: number, job: string, first: string | undefined): string 
     : withArticle(job);
   const line = years !== '' ? `${years} and ${work}.` : /^I work/u.test(work) ? `${work}.` : `I'm ${work}.`;
   return first !== undefined ? `${line} ${first}` : line;
-}
-
-export function capitalise(text: string): string {
-  return text === '' ? text : text[0].toUpperCase() + text.slice(1);
 }

@@ -1,6 +1,11 @@
 import { factsIn, PEOPLE, PETS, type Fact, type FactKind } from './offline_facts';
 import { isCommonWord, parse, type Sentence, type Token } from './offline_language';
-import { capitalise, type Topic } from './offline_persona';
+import type { Topic } from './offline_persona';
+import type { Distress } from './offline_phrases';
+import type { Language } from './offline_profile';
+import { emojiMeaning, spelledOut, type EmojiMeaning } from './offline_shorthand';
+import { capitalise } from './offline_stems';
+import { thingKind } from './offline_things';
 
 // What one user turn says: its kind, what it asks the partner, what it asks about the user's own
 // facts, how the user feels, its topics and the facts it states.
@@ -25,7 +30,24 @@ export type Ask =
   | { kind: 'been'; thing: string }
   | { kind: 'choice'; options: [string, string] }
   | { kind: 'life'; about: 'kids' | 'single' | 'siblings' | 'real' }
-  | { kind: 'open' };
+  /** About the partner's own life beyond its tastes. */
+  | { kind: 'self'; about: 'now' | 'dream' | 'fear' | 'cope' | 'languages' }
+  /** "what kind?" after a question in the same turn: more about that. */
+  | { kind: 'detail' }
+  /** "teach me a step", "tell me a fact": something to do for the user. */
+  | { kind: 'request' }
+  | { kind: 'open'; form: Form };
+
+/** How an open question asks: whether, why, how, what... */
+export type Form = 'yesno' | 'why' | 'how' | 'what' | 'where' | 'when' | 'who' | 'other';
+
+export interface DistressReading {
+  kind: Distress;
+  /** "your mum", when the turn names who. */
+  who?: string;
+  /** "wrist", when the turn names a hurt part of the body. */
+  part?: string;
+}
 
 export interface Recall {
   /** 'any': whatever the user told last. */
@@ -66,6 +88,20 @@ export interface Reading {
   words: Set<string>;
   /** Words under a negation: "I can't cook". */
   negatedWords: Set<string>;
+  /** The words of each ask's sentence, by the ask's index. */
+  askWords: Set<string>[];
+  distress: DistressReading | undefined;
+  joy: 'news' | 'happy' | undefined;
+  /** Good news after bad: "she is stable". */
+  relief: boolean;
+  /** "a bit better": distress letting up. */
+  easing: boolean;
+  rude: boolean;
+  apology: boolean;
+  emoji: EmojiMeaning | undefined;
+  language: Exclude<Language, 'en'> | undefined;
+  brb: boolean;
+  back: boolean;
 }
 
 const GREETINGS = new Set([
@@ -453,6 +489,11 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   const bare = sentence.question && !w.has('i') && !w.has('my') && !w.has('me') && t.length <= 9;
   const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours') || bare;
   if (!questionish(sentence, skip) || !toPartner) return undefined;
+  if (
+    ['bot', 'robot', 'ai', 'human', 'chatbot', 'computer', 'machine', 'program'].some((x) => w.has(x)) ||
+    (w.has('real') && (w.has('person') || w.has('are') || w.has('even')))
+  )
+    return { kind: 'life', about: 'real' };
   const or = t.findIndex((x) => x.n === 'or');
   if (or > 0 && t.length <= 12) {
     // The words on each side: "a morning person or a night owl", "coffee or tea".
@@ -473,6 +514,19 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   }
   const has = (...words: string[]) => words.every((x) => w.has(x));
   if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
+  if (has('language') || has('languages') || (has('speak') && !has('english')))
+    return { kind: 'self', about: 'languages' };
+  if (has('dream') || has('dreams') || has('bucket', 'list')) return { kind: 'self', about: 'dream' };
+  if (has('afraid') || has('scared') || has('fear') || has('fears') || has('phobia'))
+    return { kind: 'self', about: 'fear' };
+  if (has('cope') || has('coping') || has('unwind') || has('relax') || has('deal', 'with'))
+    return { kind: 'self', about: 'cope' };
+  if (
+    ((has('what', 'doing') || has('up', 'to')) && !TOPIC_WORDS.find(([x]) => x === 'weekend')?.[1].some((x) => w.has(x))) &&
+    !has('for', 'work') &&
+    !has('living')
+  )
+    return { kind: 'self', about: 'now' };
   if (
     (has('how', 'you') && (has('are') || has('doing') || has('been'))) ||
     (has('how', 'your') && (has('day') || has('week')))
@@ -526,7 +580,7 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   )
     return { kind: 'topic', topic: 'job' };
   // "what got you into science?": why, not whether.
-  if (has('got', 'you', 'into') || has('made', 'you', 'start')) return { kind: 'open' };
+  if (has('got', 'you', 'into') || has('made', 'you', 'start')) return { kind: 'open', form: 'why' };
   // "do you have kids?", "are you single?": about the partner's life.
   if (has('kids') || has('children') || has('child')) return { kind: 'life', about: 'kids' };
   if (has('single')) return { kind: 'life', about: 'single' };
@@ -562,8 +616,89 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   for (const [topic, words] of TOPIC_WORDS) if (words.some((x) => w.has(x))) return { kind: 'topic', topic };
   if (has('what', 'you', 'like') || has('what', 'you', 'enjoy') || has('what', 'you', 'love'))
     return { kind: 'topic', topic: 'hobbies' };
-  return { kind: 'open' };
+  return { kind: 'open', form: formOf(sentence, skip) };
 }
+
+function formOf(sentence: Sentence, skip: Set<string>): Form {
+  const first = sentence.tokens.find(
+    (x) => x.pos !== 'PUNCT' && !GREETINGS.has(x.n) && !LEAD_INS.has(x.n) && !skip.has(x.n),
+  )?.n;
+  switch (first) {
+    case 'why':
+      return 'why';
+    case 'how':
+      return 'how';
+    case 'what':
+    case 'which':
+    case 'whats':
+      return 'what';
+    case 'where':
+      return 'where';
+    case 'when':
+      return 'when';
+    case 'who':
+      return 'who';
+    default:
+      return first !== undefined && QUESTION_START.has(first) ? 'yesno' : sentence.question ? 'yesno' : 'other';
+  }
+}
+
+// "teach me a step", "tell me something": asked of the partner without a question.
+const REQUEST = /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
+
+const DISTRESS_RULES: [RegExp, Distress][] = [
+  [/\bpanic(king|ked)?\b|panic attack|can'?t breathe|cannot breathe|hyperventilat|heart (is )?racing|can'?t stop shaking|\bshaking\b/u, 'panic'],
+  [/\b(hospital|a&e|emergency room|icu|intensive care|ambulance|heart attack|stroke|cancer|diagnosed|surgery|operation)\b/u, 'hospital'],
+  [/\b(passed away|died|funeral|grieving|grief|lost my (mum|mom|dad|mother|father|sister|brother|wife|husband|friend|grandma|grandmother|grandpa|grandfather|dog|cat))\b/u, 'grief'],
+  [/\b(broke up|break ?up|breakup|dumped|divorce|divorced|cheated on|left me|separated)\b/u, 'breakup'],
+  [/\b(can'?t sleep|cannot sleep|could not sleep|couldn'?t sleep|insomnia|awake all night|up all night|no sleep|not sleeping)\b|\b[1-5] ?am\b/u, 'sleepless'],
+  [/\b(yell(ed|ing)?|shout(ed|ing)?|scream(ed|ing)?) at me\b|\b(got fired|been fired|laid off|lost my job|sacked)\b|\b(boss|manager)\b.*\b(hate|awful|horrible|humiliat|mean)/u, 'work'],
+  [/\b(broke|broken|sprained|twisted|fractured|injured|hurt|dislocated|cut|burnt|burned)\b[^.!?]{0,30}\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|ribs|nose|head)\b/u, 'injury'],
+  [/\b(alone|lonely|lonelier|no friends|no one to talk|nobody to talk|isolated)\b/u, 'lonely'],
+  [/\b(lost (with|in) my life|no plan|no job|no future|don'?t know what i'?m doing|i'?m a mess|everything is falling apart|hate my life|my life sucks)\b/u, 'low'],
+];
+
+const FEELING_DISTRESS: Partial<Record<Feeling, Distress>> = {
+  nervous: 'anxious',
+  stressed: 'stressed',
+  lonely: 'lonely',
+  sad: 'sad',
+  sick: 'sick',
+  low: 'low',
+};
+
+function distressOf(lower: string, feeling: Feeling | undefined, sentences: Sentence[]): DistressReading | undefined {
+  let kind: Distress | undefined;
+  for (const [rule, k] of DISTRESS_RULES) {
+    if (rule.test(lower)) {
+      kind = k;
+      break;
+    }
+  }
+  kind ??= feeling !== undefined ? FEELING_DISTRESS[feeling] : undefined;
+  if (kind === undefined) return undefined;
+  // Someone close named by the user ("my mum"), and a hurt part of the body: recognised, so sayable.
+  let who: string | undefined;
+  let part: string | undefined;
+  for (const sentence of sentences) {
+    sentence.tokens.forEach((x, k) => {
+      const owner = sentence.tokens[k - 1]?.n;
+      if (who === undefined && PEOPLE.has(x.n) && (owner === 'my' || owner === 'our')) who = `your ${x.v.toLowerCase()}`;
+      if (part === undefined && thingKind(x.n) === 'body') part = x.n;
+    });
+  }
+  if (kind === 'injury' && part === undefined) kind = 'sick';
+  return { kind, who: who ?? (kind === 'hospital' ? 'someone you love' : kind === 'grief' ? 'someone you love' : undefined), part };
+}
+
+const RUDE =
+  /\b(shut up|stfu|go away|get lost|piss off|screw you|f+u+c*k+ (you|off|u)|fuck off|hate you|nobody asked|who asked|who cares)\b|\b(you|you are|you're|ur|your (profile|messages?|replies|answers?|face)( is| are)?)\s+(so |kinda |kind of |really |such an? |an? |the most |a bit )*(boring|stupid|dumb|useless|annoying|ugly|pathetic|creepy|cringe|cringy|fake|lame|trash|garbage|rubbish|idiot|loser|weird|worthless|terrible|awful|mediocre)\b|\b(idiot|moron|loser)\b/u;
+
+const NEWS =
+  /\b(got|landed|passed|won|aced|nailed|got offered) (the |my |a |an )?(new )?(job|exam|exams|test|interview|promotion|place|offer|scholarship|race|match|role|driving test|contract)\b|\bgot (promoted|engaged|married|in|accepted|hired)\b|\b(i am|i'm|we are|we're) (engaged|pregnant|getting married)\b|\b(good|great|amazing|best) news\b/u;
+
+const RELIEF = /\b(stable|out of surgery|going to be (ok|okay|fine|alright)|relieved|(she|he|they) (is|are|'s|'re) (ok|okay|fine|alright|safe)|all clear|false alarm)\b/u;
+const EASING = /\b((a )?(bit|little|lot) better|better now|calmer|calming down|feel better|feeling better|easing|it'?s passing)\b/u;
 
 // Low without a feeling word: "I feel like I will never meet anyone".
 const LOW =
@@ -616,9 +751,10 @@ export function readTurn(raw: string, names: string[] = []): Reading {
 
 function readTurnAfresh(raw: string, names: string[]): Reading {
   const skip = new Set(names.map((n) => n.trim().toLowerCase()).filter((n) => n !== ''));
-  const text = bounded(raw.trim());
+  const text = spelledOut(bounded(raw.trim()));
   const parsed = parse(text);
   const asks: Ask[] = [];
+  const askWords: Set<string>[] = [];
   const recalls: Recall[] = [];
   const topics: Phrase[] = [];
   let feeling: Feeling | undefined;
@@ -630,9 +766,24 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       question = true;
       continue;
     }
-    const ask = askIn(sentence, skip);
+    let ask = askIn(sentence, skip);
+    const words = sentence.tokens.filter((x) => x.pos !== 'PUNCT');
+    // "wat kind" after "u play games?": more about the question before.
+    if (
+      ask === undefined &&
+      asks.length > 0 &&
+      words.length <= 4 &&
+      ['what', 'which', 'how'].includes(words[0]?.n ?? '')
+    )
+      ask = { kind: 'detail' };
+    const opening = sentence.tokens
+      .map((x) => x.n)
+      .filter((n) => /\p{L}/u.test(n))
+      .join(' ');
+    if (ask === undefined && REQUEST.test(opening) && !sentence.words.has('yourself')) ask = { kind: 'request' };
     if (ask !== undefined) {
       asks.push(ask);
+      askWords.push(sentence.words);
       question = true;
     } else if (sentence.question) question = true;
     feeling ??= feelingIn(sentence);
@@ -682,7 +833,27 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       ask.thing = place?.text ?? '';
     }
   }
+  const spelled = lower.replace(/[\u2019]/gu, "'");
+  const distress = distressOf(spelled, feeling, parsed.sentences);
+  const emoji = emojiMeaning(raw);
+  const joy =
+    NEWS.test(spelled) || (emoji === 'celebrate' && sentiment >= 0)
+      ? ('news' as const)
+      : (feeling === 'happy' || feeling === 'excited') && distress === undefined
+        ? ('happy' as const)
+        : undefined;
   return {
+    askWords,
+    distress,
+    joy,
+    relief: RELIEF.test(spelled),
+    easing: EASING.test(spelled),
+    rude: RUDE.test(spelled),
+    apology: /\b(sorry|my bad|apologi[sz]e)\b/u.test(spelled),
+    emoji,
+    language: parsed.language,
+    brb: /\b(be right back|be back later|one sec|one second|one minute|hold on|give me a (sec|minute))\b/u.test(spelled),
+    back: /^(\W*(ok|okay|k|and|im|i'm|i am)\W+)*back\b/u.test(spelled),
     empty: text === '',
     foreign: parsed.foreign,
     greeting,

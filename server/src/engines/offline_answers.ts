@@ -1,0 +1,402 @@
+import { memoised } from '../memo';
+import type { Interest, Persona, Topic } from './offline_persona';
+import { AI } from './offline_phrases';
+import { contentStems, LANGUAGE_NAMES, type Language } from './offline_profile';
+import type { Ask, Form } from './offline_reading';
+import { pick, seeded } from './offline_random';
+import type { Reply } from './offline_reply';
+import { capitalise, stemOf } from './offline_stems';
+import { COPING, DETAILS, DREAMS, FEARS, HOW_IS, NAME_REASONS, NOW, type Detail } from './offline_tastes';
+import { thingKind, type ThingKind } from './offline_things';
+
+// Deciding what to answer to the user's questions about the partner, and wording it from the persona.
+
+// --- answers to the user's questions about the partner ---------------------------------------
+
+const AGAIN = [
+  (key: string) => `Still ${key}, that hasn't changed.`,
+  (key: string) => `${capitalise(key)}, every time.`,
+  (key: string) => `${capitalise(key)}. I'm nothing if not consistent.`,
+];
+
+export const BACK: Partial<Record<Topic, string[]>> = {
+  music: [
+    "What's been on repeat for you lately?",
+    'What kind of music are you into?',
+    'Who would you go and see live if you could?',
+  ],
+  film: ["What's a film you could watch a hundred times?", 'What was the last film that really got you?'],
+  show: ['What are you watching at the moment?', "What's your comfort show?"],
+  book: ["What's the best book you've read lately?", 'Are you a reader?'],
+  food: [
+    "What's your go-to comfort food?",
+    'What would you cook for me?',
+    'Sweet or savoury, which are you?',
+  ],
+  drink: ['Coffee or tea, which are you?', "What's your order at a bar?"],
+  place: ["Where's the best place you've ever been?", 'Where would you go if you could leave tomorrow?'],
+  sport: ['Do you play anything yourself?', 'Are you the sporty type?'],
+  season: ['Which season are you?', 'Are you a summer person?'],
+  color: ["What's yours?"],
+  pet: ['Do you have any pets?', 'Are you a dog person or a cat person?'],
+  weekend: ['What does a perfect Sunday look like for you?', 'What are you up to this weekend?'],
+  hobbies: ['What do you do when you want to switch off?', 'What could you talk about for hours?'],
+  job: ['What do you do for work?', 'Do you like what you do?'],
+  home: ['Where did you grow up?', 'Do you still live near where you grew up?'],
+  age: ['How old are you, if you don\u2019t mind me asking?'],
+  date: ["What's your idea of a perfect date?"],
+  mood: ["How's your day going?", 'How are you, really?', "What's been the best part of your day?"],
+  goals: ['What are you hoping to find on here?'],
+  about: [
+    'What about you, what should I know about you?',
+    "What's something most people don't know about you?",
+  ],
+};
+
+function answerTopic(reply: Reply, persona: Persona, topic: Topic): void {
+  const answer = persona.answers[topic];
+  if (topic === 'mood') {
+    reply.say([
+      "I'm good, a lot better now that you're here.",
+      'Honestly, pretty great now.',
+      "I'm doing well, thanks for asking. It's been a calm day.",
+      "Good! I've been looking forward to talking to you.",
+      "I'm really good today, a little sleepy but happy.",
+      "Not bad at all. Better now, if I'm honest.",
+    ]);
+    return;
+  }
+  // A taste asked again gets the same answer, said another way.
+  if (!reply.sayFresh([answer.line])) reply.say(AGAIN.map((f) => f(answer.key)));
+}
+
+/** A word and the stems an interest may be named by. */
+const stemsOfWord = memoised((word: string): readonly string[] => {
+  const stems = [word, stemOf(word)];
+  for (const suffix of ['s', 'es', 'e', 'ing', 'ed', 'er', 'ers', 'y']) {
+    if (word.endsWith(suffix) && word.length - suffix.length >= 3) stems.push(word.slice(0, -suffix.length));
+  }
+  return Object.freeze(stems);
+});
+
+// A turn's word sets are kept with its reading and never changed, so their stems are kept too.
+const stemSets = new WeakMap<Iterable<string>, Set<string>>();
+
+export function matchInterest(persona: Persona, words: Iterable<string>): Interest | undefined {
+  let stems = stemSets.get(words);
+  if (stems === undefined) {
+    stems = new Set<string>();
+    for (const word of words) {
+      if (word.length < 3) continue;
+      for (const stem of stemsOfWord(word)) stems.add(stem);
+    }
+    if (words instanceof Set) stemSets.set(words, stems);
+  }
+  return persona.interests.find((i) => i.stems.length > 0 && i.stems.every((s) => stems.has(s)));
+}
+
+// A thing's words as a set kept with it, so that its stems are kept too (see stemSets).
+const wordsOf = memoised((thing: string): ReadonlySet<string> => new Set(thing.split(' ')));
+const oneWord = memoised((word: string): ReadonlySet<string> => new Set([word]));
+
+const KIND_TOPIC: Partial<Record<ThingKind, Topic>> = {
+  food: 'food',
+  drink: 'drink',
+  music: 'music',
+  media: 'film',
+  sport: 'sport',
+  hobby: 'hobbies',
+  travel: 'place',
+  animal: 'pet',
+  nature: 'season',
+};
+
+const FAVOURITE_PICKS = [
+  'The classic, simple one. I always come back to it.',
+  'The one my grandmother liked best, for sentimental reasons.',
+  'The slightly weird one nobody else picks. It grows on you.',
+];
+
+// Seeded by the partner and the question's words of substance: the same question, the same answer.
+const fixed = (persona: Persona, what: string, stems: Iterable<string>) =>
+  seeded(persona.seed, what, ...[...stems].sort());
+
+// Words too common to say which statement of the profile a question is about.
+const GENERIC = new Set(
+  ['like', 'love', 'good', 'time', 'people', 'thing', 'want', 'know', 'think', 'favorit', 'favourit', 'really', 'much', 'many', 'make', 'made', 'best', 'ever', 'tell', 'mean', 'does', 'doing', 'more'].map(stemOf),
+);
+
+/** The profile statement a question's words are most about, when one is. */
+function statementFor(persona: Persona, words: ReadonlySet<string>): string | undefined {
+  let best: { text: string; score: number } | undefined;
+  const asked = contentStems([...words].join(' '));
+  for (const statement of persona.profile.statements) {
+    let score = 0;
+    for (const stem of asked) if (stem.length >= 3 && !GENERIC.has(stem) && statement.stems.has(stem)) score++;
+    if (score > 0 && (best === undefined || score > best.score)) best = { text: statement.text, score };
+  }
+  return best?.text;
+}
+
+/** The interest a question names by one of its words, with what the partner says about it. */
+function detailFor(persona: Persona, words: ReadonlySet<string>): { interest: Interest; detail: Detail } | undefined {
+  for (const interest of persona.interests) {
+    const detail = DETAILS[interest.mid.toLowerCase()];
+    if (detail !== undefined && detail.words.some((w) => words.has(w))) return { interest, detail };
+  }
+  return undefined;
+}
+
+const YES = ['Yes! ', 'I do! ', 'Definitely. ', ''];
+
+function answerLike(reply: Reply, persona: Persona, thing: string): void {
+  const interest = matchInterest(persona, wordsOf(thing));
+  if (interest !== undefined) {
+    reply.say([
+      `Yes! ${capitalise(interest.mid)} is one of my favourite things.`,
+      `I love ${interest.mid}, it's a big part of my life.`,
+      `Do I ever. ${capitalise(interest.mid)} is my thing.`,
+    ]);
+    reply.ask([`And you, are you into ${interest.mid} too?`, `How about you, do you like ${interest.mid}?`]);
+    return;
+  }
+  const lower = thing.toLowerCase();
+  const favourite = (Object.keys(persona.answers) as Topic[]).find((t) => {
+    const key = persona.answers[t].key.toLowerCase();
+    return key.length > 2 && (lower.includes(key) || key.includes(lower));
+  });
+  if (favourite !== undefined) {
+    reply.say([`I do, ${persona.answers[favourite].key} is a favourite of mine.`]);
+    return;
+  }
+  // Named back only when the engine knows what it is; otherwise the answer stands without it.
+  const known = thing.split(' ').every((w) => thingKind(w) !== undefined || /^\p{Lu}/u.test(w));
+  const verdict = seeded(persona.seed, 'like', stemOf(lower))();
+  if (verdict < 0.55)
+    reply.say(known ? [`I do, actually. ${capitalise(thing)} is underrated.`, `Yes, I like ${thing} a lot.`] : ['I do, actually, more than people expect.']);
+  else if (verdict < 0.85)
+    reply.say(known ? [`I've only tried ${thing} a couple of times, but I liked it.`] : ["A little. I've only tried it a couple of times, but I liked it."]);
+  else reply.say(known ? [`Not really my thing, to be honest, but I get why people love ${thing}.`] : ['Not really my thing, to be honest, but I get why people love it.']);
+}
+
+function languagesLine(persona: Persona, words: ReadonlySet<string>): string {
+  const { languages, languageCount } = persona.profile;
+  const names = languages.map((l) => LANGUAGE_NAMES[l]);
+  const asked = (Object.keys(LANGUAGE_NAMES) as Language[]).find(
+    (l) => l !== 'en' && words.has(LANGUAGE_NAMES[l].toLowerCase()),
+  );
+  const list = names.length <= 1 ? names.join('') : `${names.slice(1).join(', ')} and English`;
+  if (asked !== undefined) {
+    return languages.includes(asked)
+      ? `Yes, ${LANGUAGE_NAMES[asked]} every day. I speak ${list}.`
+      : languages.length > 1
+        ? `Not ${LANGUAGE_NAMES[asked]}, sadly. I speak ${list}.`
+        : `No, sadly, only English. I'd love to learn ${LANGUAGE_NAMES[asked]} one day.`;
+  }
+  if (languages.length <= 1) return "Just English, I'm afraid. I keep meaning to learn Italian.";
+  return languageCount >= 3 ? `${capitalise(['', 'one', 'two', 'three', 'four', 'five', 'six'][languageCount] ?? String(languageCount))}: ${list}.` : `${list}.`;
+}
+
+function answerSelf(reply: Reply, persona: Persona, about: 'now' | 'dream' | 'fear' | 'cope' | 'languages', words: ReadonlySet<string>): void {
+  const withDetail = persona.interests.map((i) => DETAILS[i.mid.toLowerCase()]).filter((d) => d !== undefined);
+  switch (about) {
+    case 'languages':
+      reply.say([languagesLine(persona, words)]);
+      return;
+    case 'dream': {
+      const dream = withDetail.find((d) => d.dream !== undefined)?.dream ?? pick(seeded(persona.seed, 'dream'), DREAMS);
+      reply.say([`One day I'd love to ${dream}.`, `My dream? To ${dream}, one day.`]);
+      return;
+    }
+    case 'fear':
+      reply.say([pick(seeded(persona.seed, 'fear'), FEARS)]);
+      return;
+    case 'cope': {
+      const activity = persona.interests.find((i) => i.activity);
+      reply.say([
+        activity !== undefined
+          ? `I do, sometimes. What helps me most is ${activity.mid}, it clears my head. And talking to someone, honestly.`
+          : `I do, sometimes. ${pick(seeded(persona.seed, 'cope'), COPING)}`,
+      ]);
+      return;
+    }
+    case 'now': {
+      const now = withDetail.find((d) => d.now !== undefined)?.now ?? pick(seeded(persona.seed, 'now'), NOW);
+      reply.say([`Not much, ${now}.`, `Right now? ${capitalise(now)}.`]);
+    }
+  }
+}
+
+/** An open question with no fact for it: a concrete answer from the partner's tastes, fixed per question. */
+function answerOpen(reply: Reply, persona: Persona, form: Form, words: ReadonlySet<string>): void {
+  const stems = contentStems([...words].join(' '));
+  const random = fixed(persona, 'open', stems);
+  const top = persona.interests[0]?.mid ?? persona.answers.hobbies.key;
+  switch (form) {
+    case 'why':
+      reply.say([`Honestly? Because it makes me happy, the same way ${top} does.`, 'Because it feels like me. Some things you just know.']);
+      return;
+    case 'how':
+      reply.say(['Pretty well, honestly, most days.', `Slowly and happily, with a bit of ${top} along the way.`]);
+      return;
+    case 'where':
+      reply.say([persona.answers.place.line]);
+      return;
+    case 'when':
+      reply.say(['Usually in the evening, once the day is done.', 'Weekends, mostly, when there is time.']);
+      return;
+    case 'who':
+      reply.say(['My best friend, probably. She has known me since we were eight.']);
+      return;
+    case 'what':
+      reply.say([`If I had to pick one thing, ${top}. It always comes back to that for me.`]);
+      return;
+    default: {
+      // Whether: a fixed yes or no, with a reason from the partner's tastes.
+      if (random() < 0.6) reply.say(['Yes, I do, actually.', 'Sometimes, yes.', 'I do!'].slice(0, 2));
+      else reply.say([`Not really, no. I'm more of a ${top} person.`]);
+    }
+  }
+}
+
+const JOB_DETAILS: Record<string, string> = {
+  doctor: "I'm a GP, so colds, worried parents and a lot of coffee. I love it, most days.",
+  nurse: 'A paediatric nurse. Tiny humans, big feelings, and I love every shift.',
+  chef: 'I run the kitchen in a little taqueria, so tacos, fire and loud music.',
+  barista: 'At a little coffee shop near the station. I make a mean oat flat white.',
+  mechanic: 'Cars and motorbikes, mostly old ones nobody else wants to touch.',
+  teacher: 'I teach music, piano mostly, to kids who would rather be on their phones.',
+  architect: 'Houses, mostly, old ones given a second life.',
+  developer: 'Backend stuff for a small company, and my own little tools at night.',
+  trainer: 'Personal training at a gym, early mornings and a lot of encouragement.',
+  photographer: 'Landscapes, mostly, for magazines and the odd calendar.',
+  apprentice: "A tattoo apprentice, so mostly drawing, cleaning and watching my boss work.",
+  designer: 'Gardens and parks, I design outdoor spaces.',
+  biochemist: 'I study how proteins fold. It is more exciting than it sounds, I promise.',
+};
+
+/** Answers one question; returns the taste answered, for the question back. */
+export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: ReadonlySet<string>, before?: ReadonlySet<string>): Topic | undefined {
+  // A thing the profile names, asked about by its name ("how is Gustave?").
+  const named = persona.profile.named.find((n) => words.has(n.name.toLowerCase()));
+  if (named !== undefined && ask.kind !== 'life') {
+    const random = fixed(persona, 'named', [named.name, words.has('why') ? 'why' : 'how']);
+    if (words.has('why')) reply.say([pick(random, NAME_REASONS)(named.name)]);
+    else reply.say([pick(random, HOW_IS)(named.name, named.thing)]);
+    return undefined;
+  }
+  switch (ask.kind) {
+    case 'topic': {
+      if (ask.topic === 'job') {
+        const job = persona.answers.job.key.split(' ').pop() ?? '';
+        const detail = JOB_DETAILS[job];
+        if (detail !== undefined && (words.has('kind') || words.has('type') || words.has(job))) {
+          reply.say([detail]);
+          return 'job';
+        }
+      }
+      answerTopic(reply, persona, ask.topic);
+      return ask.topic;
+    }
+    case 'favorite': {
+      // A known kind of thing is answered from the matching taste; anything else gets a fixed pick.
+      const kind = ask.thing.split(' ').map(thingKind).find((k) => k !== undefined);
+      const topic = kind !== undefined ? KIND_TOPIC[kind] : undefined;
+      if (topic !== undefined) {
+        answerTopic(reply, persona, topic);
+        return topic;
+      }
+      const line = pick(seeded(persona.seed, 'favourite', ask.thing), FAVOURITE_PICKS);
+      reply.say([kind !== undefined ? `My favourite ${ask.thing}? ${line}` : line]);
+      return undefined;
+    }
+    case 'like': {
+      const found = detailFor(persona, words);
+      if (found !== undefined && matchInterest(persona, wordsOf(ask.thing)) === undefined) {
+        reply.say([`${pick(fixed(persona, 'yes', [found.interest.mid]), YES)}${found.detail.line}`]);
+        return undefined;
+      }
+      answerLike(reply, persona, ask.thing);
+      return undefined;
+    }
+    case 'choice': {
+      // The option the profile leans to, or a fixed pick; the same every time it is asked.
+      const [left, right] = ask.options;
+      const leans = (option: string) =>
+        matchInterest(persona, oneWord(option)) !== undefined ||
+        (Object.keys(persona.answers) as Topic[]).some((t) =>
+          stemOf(persona.answers[t].key.toLowerCase()).startsWith(stemOf(option)),
+        );
+      const sorted = [left, right].sort();
+      const choice =
+        leans(left) && !leans(right)
+          ? left
+          : leans(right) && !leans(left)
+            ? right
+            : sorted[seeded(persona.seed, 'or', ...sorted)() < 0.5 ? 0 : 1];
+      reply.say([`${capitalise(choice)}, definitely.`, `${capitalise(choice)}, no contest.`, `Easy, ${choice}.`]);
+      reply.ask([`What about you, ${left} or ${right}?`, `And you, are you ${left} or ${right}?`]);
+      return undefined;
+    }
+    case 'life': {
+      if (ask.about === 'real') {
+        // Plain about being an AI character, in the partner's own voice.
+        reply.say(AI.map((line) => line(persona.name)));
+        return undefined;
+      }
+      if (ask.about === 'single') {
+        reply.say(['Very single, and hoping that changes.', "I'm single, yes. That's why I'm here."]);
+        reply.ask(['What about you, what brings you here?']);
+      } else if (ask.about === 'kids') {
+        answerTopic(reply, persona, 'life');
+        reply.ask(['What about you, any kids?', 'Do you want kids one day?']);
+      } else {
+        const sister = seeded(persona.seed, 'siblings')() < 0.6;
+        reply.say([sister ? 'I have an older sister who thinks she is my boss.' : "I'm an only child, can you tell?"]);
+        reply.ask(['What about you, any brothers or sisters?']);
+      }
+      return undefined;
+    }
+    case 'self':
+      answerSelf(reply, persona, ask.about, words);
+      return undefined;
+    case 'been': {
+      // Fixed per partner and place, like a taste; the place named back only when it reads as one.
+      const place = /^\p{Lu}/u.test(ask.thing) || thingKind(ask.thing) !== undefined ? capitalise(ask.thing) : '';
+      const been = seeded(persona.seed, 'been', ask.thing.toLowerCase())() < 0.5;
+      if (place === '') {
+        reply.say(been ? ['I have, once, and I loved it.'] : ["I haven't, but now I really want to go."]);
+        return undefined;
+      }
+      if (been) reply.say([`I have! ${place} was wonderful, I'd go back tomorrow.`, `Once, years ago, and I still think about ${place}.`]);
+      else reply.say([`Not yet, but ${place} is on my list.`, `Never, but I'd love to see ${place} one day.`]);
+      reply.ask([`Have you been to ${place}?`, `What's ${place} like, have you been?`]);
+      return undefined;
+    }
+    case 'detail':
+    case 'request':
+    case 'open': {
+      const all = before !== undefined ? new Set([...before, ...words]) : words;
+      const found = detailFor(persona, all);
+      if (found !== undefined) {
+        reply.say([found.detail.line]);
+        return undefined;
+      }
+      const statement = statementFor(persona, words);
+      if (statement !== undefined) {
+        const yes = ask.kind === 'open' && ask.form === 'yesno' ? 'Yes, really! ' : '';
+        reply.say([`${yes}${statement}`]);
+        return undefined;
+      }
+      const interest = matchInterest(persona, all);
+      if (interest !== undefined) {
+        reply.say([`Yes, ${interest.mid} is a big part of my life. I try to fit some in every week.`]);
+        return undefined;
+      }
+      if (ask.kind === 'open') answerOpen(reply, persona, ask.form, words);
+      else if (ask.kind === 'request') reply.say(["Okay, here's one: honey never goes off. They found edible honey in ancient tombs."]);
+      else reply.say(['Mostly the classic ones, nothing too fancy.']);
+      return undefined;
+    }
+  }
+}

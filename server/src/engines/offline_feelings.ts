@@ -1,0 +1,98 @@
+import type { Memory } from './offline_memory';
+import {
+  APOLOGY_TAKEN,
+  CARE,
+  EASING,
+  JOY,
+  RELIEF,
+  RUDE,
+  THANKED_IN_CARE,
+  type Distress,
+} from './offline_phrases';
+import { readTurn, type DistressReading, type Reading } from './offline_reading';
+import type { Reply } from './offline_reply';
+
+// How the user feels, over the last turns as well as this one: distress is met with care and
+// stayed with while the user stays with it; joy with joy; rudeness with calm kindness.
+
+/** What the feelings stage decided, for the stages after it. */
+export interface Mood {
+  /** Care mode: no small talk, jokes or self-disclosure, at most one gentle question. */
+  caring: boolean;
+  /** The reply is complete: nothing more should be added but a question. */
+  done: boolean;
+  /** The one gentle question that may follow, if any. */
+  ask?: readonly string[];
+}
+
+// Distress words so general ("it hurts", "sad") that an earlier, more specific one says more.
+const GENERAL: ReadonlySet<Distress> = new Set(['sick', 'sad', 'low', 'stressed', 'anxious']);
+
+/** Distress in the user's last two turns before this one, newest first. */
+function earlierDistress(memory: Memory): DistressReading | undefined {
+  const turns = memory.userTurns;
+  for (let k = turns.length - 1; k >= Math.max(0, turns.length - 2); k--) {
+    const found = readTurn(turns[k]).distress;
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const fill = (line: string, d: DistressReading) =>
+  line.replace('{who}', d.who ?? 'someone you love').replace('{part}', d.part ?? 'poor body');
+
+function wasRude(memory: Memory): boolean {
+  const last = memory.userTurns[memory.userTurns.length - 1];
+  return last !== undefined && readTurn(last).rude;
+}
+
+export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
+  if (r.rude) {
+    reply.say(wasRude(memory) ? RUDE.again : RUDE.first);
+    return { caring: true, done: true, ask: RUDE.ask };
+  }
+  if (r.apology && wasRude(memory)) reply.say(APOLOGY_TAKEN);
+
+  const before = earlierDistress(memory);
+  const now = r.distress;
+  if (now !== undefined) {
+    // The same trouble told on: stay with it, in the words of the more specific reading.
+    const kind = before !== undefined && (before.kind === now.kind || GENERAL.has(now.kind)) ? before : now;
+    const lines = CARE[kind.kind];
+    const staying = before !== undefined;
+    reply.say((staying ? lines.stay : lines.say).map((line) => fill(line, { ...kind, ...dropEmpty(now) })));
+    return { caring: true, done: r.asks.length === 0, ask: lines.ask };
+  }
+  if (before !== undefined) {
+    if (r.relief) {
+      reply.say(RELIEF);
+      return { caring: false, done: r.asks.length === 0 };
+    }
+    if (r.thanks) {
+      reply.say(THANKED_IN_CARE);
+      return { caring: true, done: true };
+    }
+    if (r.easing) {
+      reply.say(EASING);
+      return { caring: true, done: r.asks.length === 0 };
+    }
+    // Nothing new to take the conversation elsewhere: stay with what the user is going through.
+    if (r.asks.length === 0 && r.recalls.length === 0 && !r.greeting && !r.farewell && r.joy === undefined) {
+      reply.say(CARE[before.kind].stay.map((line) => fill(line, before)));
+      return { caring: true, done: true, ask: CARE[before.kind].ask };
+    }
+    return { caring: true, done: false };
+  }
+  if (r.joy !== undefined || r.relief) {
+    reply.say(r.joy === 'news' ? JOY.news : r.relief ? RELIEF : JOY.happy);
+    return { caring: false, done: r.asks.length === 0, ask: JOY.ask };
+  }
+  return { caring: false, done: false };
+}
+
+function dropEmpty(d: DistressReading): Partial<DistressReading> {
+  const out: Partial<DistressReading> = {};
+  if (d.who !== undefined && d.who !== 'someone you love') out.who = d.who;
+  if (d.part !== undefined) out.part = d.part;
+  return out;
+}
