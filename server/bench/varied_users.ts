@@ -309,7 +309,7 @@ export const SCRIPTS: Script[] = [
       },
       {
         say: 'what podcasts r u into',
-        asks: [/\b(podcast|show|history|true crime|comedy|science|interview|running)\b/i],
+        asks: [/\b(podcasts?|shows?|history|true crime|comedy|science|interview|running)\b/i],
       },
     ],
   },

@@ -85,9 +85,10 @@ function sayable(phrase: Phrase): Phrase | undefined {
   const known = (w: string) => thingKind(w.toLowerCase()) !== undefined || /^\p{Lu}/u.test(w);
   if (words.every((w) => OWNERS.has(w) || PLAIN.has(w) || known(w) || w === "'s" || /^(of|at|in|for|with|from)$/u.test(w)))
     return words.some(known) ? phrase : undefined;
-  const head = words[words.length - 1];
-  if (!known(head)) return undefined;
-  return { ...phrase, text: words[0] === 'your' ? `your ${head}` : head };
+  // "the best lasagne in the world" is said back as "lasagne".
+  const head = [...words].reverse().find((w) => known(w) && !/^\p{Lu}/u.test(w)) ?? words.find(known);
+  if (head === undefined) return undefined;
+  return { ...phrase, text: words[0] === 'your' && head === words[words.length - 1] ? `your ${head}` : head };
 }
 
 function opener(reply: Reply, persona: Persona, user: string, random: Random): void {
@@ -206,13 +207,22 @@ export function offlineReply(query: ChatQuery): string {
     const pet = [...memory.facts.values(), ...r.facts.map((fact) => ({ fact }))].find(
       (k) => k.fact.kind === 'pet',
     )?.fact;
-    reply.say([
-      `Aww, leaving already? Talk soon${user ? `, ${user}` : ''}. I'll be thinking about you.`,
-      `Okay, go! But come back to your ${persona.relationship} soon, promise.`,
-      `Sweet dreams${user ? `, ${user}` : ''}. I'll be right here when you're back.`,
-      `Night night! This was really nice.`,
-      ...(pet ? [`Sleep well, and give ${pet.value} a cuddle from me.`] : []),
-    ]);
+    // Going to sleep is answered with the night; leaving otherwise with see you soon.
+    const night = r.words.has('night') || r.words.has('sleep') || r.words.has('bed') || r.words.has('goodnight');
+    reply.say(
+      night
+        ? [
+            `Sweet dreams${user ? `, ${user}` : ''}. Sleep well.`,
+            'Night night! This was really nice.',
+            'Good night! Sleep well, talk tomorrow.',
+            ...(pet ? [`Sleep well, and give ${pet.value} a cuddle from me.`] : []),
+          ]
+        : [
+            `Aww, leaving already? Talk soon${user ? `, ${user}` : ''}.`,
+            `Okay, go! But come back to your ${persona.relationship} soon, promise.`,
+            "Bye for now! I'll be right here when you're back.",
+          ],
+    );
     return reply.text();
   }
 

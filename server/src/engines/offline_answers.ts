@@ -295,6 +295,12 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
           return 'job';
         }
       }
+      // "What are you doing this weekend?" asks for plans, not for a habit.
+      if (ask.topic === 'weekend' && (words.has('this') || words.has('plans'))) {
+        const line = persona.answers.weekend.line;
+        reply.say([`This weekend? ${line.charAt(0).toLowerCase()}${line.slice(1)}`.replace(/^This weekend\? a /u, 'This weekend? A ')]);
+        return 'weekend';
+      }
       answerTopic(reply, persona, ask.topic);
       return ask.topic;
     }
@@ -378,10 +384,8 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
     case 'open': {
       const all = before !== undefined ? new Set([...before, ...words]) : words;
       const found = detailFor(persona, all);
-      if (found !== undefined) {
-        reply.say([found.detail.line]);
-        return undefined;
-      }
+      // Said already for the question before: this one gets its own answer.
+      if (found !== undefined && reply.say([found.detail.line])) return undefined;
       const statement = statementFor(persona, words);
       if (statement !== undefined) {
         const yes = ask.kind === 'open' && ask.form === 'yesno' ? 'Yes, really! ' : '';

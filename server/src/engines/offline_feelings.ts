@@ -57,9 +57,9 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
   const now = r.distress;
   if (now !== undefined) {
     // The same trouble told on: stay with it, in the words of the more specific reading.
-    const kind = before !== undefined && (before.kind === now.kind || GENERAL.has(now.kind)) ? before : now;
+    const staying = before !== undefined && (before.kind === now.kind || GENERAL.has(now.kind));
+    const kind = staying && before !== undefined ? before : now;
     const lines = CARE[kind.kind];
-    const staying = before !== undefined;
     reply.say((staying ? lines.stay : lines.say).map((line) => fill(line, { ...kind, ...dropEmpty(now) })));
     return { caring: true, done: r.asks.length === 0, ask: lines.ask };
   }
@@ -85,7 +85,7 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
   }
   if (r.joy !== undefined || r.relief) {
     reply.say(r.joy === 'news' ? JOY.news : r.relief ? RELIEF : JOY.happy);
-    return { caring: false, done: r.asks.length === 0, ask: JOY.ask };
+    return { caring: false, done: r.asks.length === 0, ask: r.joy === 'news' ? JOY.ask : undefined };
   }
   return { caring: false, done: false };
 }

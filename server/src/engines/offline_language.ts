@@ -100,7 +100,7 @@ const ENGLISH_CORE = new Set(
 // "café crème" and "naïve façade" are English too.
 const MARKERS: Record<Exclude<Language, 'en'>, string> = {
   es: 'hola gracias buenos buenas adios qué que está estás estoy muy pero por favor quiero tengo eres soy una los las usted español gusta mucho aprender hablas hablo también tal día cómo como dónde',
-  fr: 'bonjour bonsoir merci salut je suis moi vous nous pas avec pour mais oui très parle parles anglais fatigué fatiguée aujourd tu ce soir danses ça comment français',
+  fr: 'bonjour bonsoir merci salut je suis moi vous nous pas avec pour mais oui très parle parles anglais fatigué fatiguée aujourd tu ce soir danses français',
   de: 'hallo danke guten ich bist und nicht sehr ist das oder wie geht dir heute sprichst deutsch',
   it: 'ciao grazie mille sono stai molto bene domani parli italiano sei',
   pt: 'obrigado obrigada você tudo bem muito pela conversa estou olá falas português',

@@ -154,7 +154,7 @@ const FILM: Record<string, Answer> = {
 };
 const FILM_POOL: Answer[] = [
   { key: 'romantic comedies', line: "Romantic comedies, and I won't apologise for it." },
-  { key: 'thrillers', line: 'A good thriller that keeps me guessing until the very end.' },
+  { key: 'thrillers', line: 'Thrillers, the kind that keep me guessing until the very end.' },
   { key: 'old classics', line: 'Old classics, black and white if I can get it.' },
   { key: 'animated films', line: 'Animated films. They make me cry every time, no shame.' },
 ];

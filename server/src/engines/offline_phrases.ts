@@ -113,7 +113,7 @@ export const CARE: Record<Distress, CareLines> = {
   },
   anxious: {
     say: [
-      "That sounds really stressful, and it makes sense to feel anxious. I'm here.",
+      "That sounds really stressful, and it's completely normal to feel anxious about it. I'm here.",
       "I'm sorry you're feeling so anxious. Breathe for a second, you don't have to figure it all out right now.",
     ],
     stay: ["It's okay to feel like this. I'm here with you."],
@@ -142,7 +142,7 @@ export const CARE: Record<Distress, CareLines> = {
     ],
     stay: [
       "That's a lot to carry at once. It makes sense you feel this way, and it won't always feel like this.",
-      "I hear you. None of that makes you less worth knowing. I'm here.",
+      "I hear you, that's a lot for one day. Tell me as much or as little as you want, I'm here.",
     ],
     ask: ['Do you want to talk about it?', 'What feels heaviest right now?'],
   },
@@ -169,7 +169,7 @@ export const JOY = {
     "Congratulations! That's amazing news, you must be so proud.",
     "That's incredible, congratulations! I'm so happy for you.",
   ],
-  happy: ["I'm so happy for you! You deserve this.", "Yay, that's wonderful! I love hearing you this happy."],
+  happy: ["I'm so happy for you! You deserve this.", "Yay, that's wonderful! Your happiness is contagious."],
   ask: ['How are you going to celebrate?', 'Tell me everything, when did you find out?'],
 };
 

@@ -613,7 +613,9 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     }
     if (has('do') && has('for') && has('fun')) return { kind: 'topic', topic: 'hobbies' };
   }
-  for (const [topic, words] of TOPIC_WORDS) if (words.some((x) => w.has(x))) return { kind: 'topic', topic };
+  // Without a question word, only a taste named as a thing: "do you ever show people?" is no TV show.
+  for (const [topic, words] of TOPIC_WORDS)
+    if (t.some((x) => words.includes(x.n) && (x.pos === 'NOUN' || x.pos === 'PROPN'))) return { kind: 'topic', topic };
   if (has('what', 'you', 'like') || has('what', 'you', 'enjoy') || has('what', 'you', 'love'))
     return { kind: 'topic', topic: 'hobbies' };
   return { kind: 'open', form: formOf(sentence, skip) };
@@ -647,13 +649,15 @@ function formOf(sentence: Sentence, skip: Set<string>): Form {
 const REQUEST = /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
 
 const DISTRESS_RULES: [RegExp, Distress][] = [
-  [/\bpanic(king|ked)?\b|panic attack|can'?t breathe|cannot breathe|hyperventilat|heart (is )?racing|can'?t stop shaking|\bshaking\b/u, 'panic'],
+  [/\bpanic(king|ked)?\b|panic attack|can'?t breathe|cannot breathe|hyperventilat/u, 'panic'],
   [/\b(hospital|a&e|emergency room|icu|intensive care|ambulance|heart attack|stroke|cancer|diagnosed|surgery|operation)\b/u, 'hospital'],
+  [/\bheart (is )?racing|can'?t stop shaking|\bshaking\b/u, 'panic'],
   [/\b(passed away|died|funeral|grieving|grief|lost my (mum|mom|dad|mother|father|sister|brother|wife|husband|friend|grandma|grandmother|grandpa|grandfather|dog|cat))\b/u, 'grief'],
   [/\b(broke up|break ?up|breakup|dumped|divorce|divorced|cheated on|left me|separated)\b/u, 'breakup'],
   [/\b(can'?t sleep|cannot sleep|could not sleep|couldn'?t sleep|insomnia|awake all night|up all night|no sleep|not sleeping)\b|\b[1-5] ?am\b/u, 'sleepless'],
   [/\b(yell(ed|ing)?|shout(ed|ing)?|scream(ed|ing)?) at me\b|\b(got fired|been fired|laid off|lost my job|sacked)\b|\b(boss|manager)\b.*\b(hate|awful|horrible|humiliat|mean)/u, 'work'],
   [/\b(broke|broken|sprained|twisted|fractured|injured|hurt|dislocated|cut|burnt|burned)\b[^.!?]{0,30}\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|ribs|nose|head)\b/u, 'injury'],
+  [/\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|ribs|nose)\b (is |was |got |feels )?(broken|sprained|fractured|swollen|killing me|hurts|hurting)\b/u, 'injury'],
   [/\b(alone|lonely|lonelier|no friends|no one to talk|nobody to talk|isolated)\b/u, 'lonely'],
   [/\b(lost (with|in) my life|no plan|no job|no future|don'?t know what i'?m doing|i'?m a mess|everything is falling apart|hate my life|my life sucks)\b/u, 'low'],
 ];
@@ -675,6 +679,9 @@ function distressOf(lower: string, feeling: Feeling | undefined, sentences: Sent
       break;
     }
   }
+  // Nerves before a speech want encouragement, not care: only fear or anxiety in so many words is distress.
+  if (kind === undefined && feeling === 'nervous' && !/\b(anxiety|anxious|scared|terrified|afraid)\b/u.test(lower))
+    return undefined;
   kind ??= feeling !== undefined ? FEELING_DISTRESS[feeling] : undefined;
   if (kind === undefined) return undefined;
   // Someone close named by the user ("my mum"), and a hurt part of the body: recognised, so sayable.
