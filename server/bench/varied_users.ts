@@ -40,7 +40,6 @@ export interface Script {
 const AGE = /\b(2\d|3\d|4\d)\b/;
 const WORK =
   /\b(work|job|barista|doctor|nurse|chef|teacher|designer|trainer|mechanic|developer|architect|photographer|apprentice|student|senior|major|logistics|biochemist|songwriter)\b/i;
-const PLACE = /\b(from|grew up|live|born|raised|town|city|village|here)\b/i;
 
 export const SCRIPTS: Script[] = [
   {

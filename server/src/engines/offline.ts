@@ -70,20 +70,40 @@ function inAnotherLanguage(reply: Reply, persona: Persona, r: Reading): void {
   if (languages.length > 1) {
     const known = languages.map((l) => LANGUAGE_NAMES[l]);
     const list = `${known.slice(0, -1).join(', ')} and ${known[known.length - 1]}`;
-    reply.say(NOT_THIS_ONE.map((line) => line(list, r.language !== undefined ? LANGUAGE_NAMES[r.language] : 'that one')));
+    reply.say(
+      NOT_THIS_ONE.map((line) =>
+        line(list, r.language !== undefined ? LANGUAGE_NAMES[r.language] : 'that one'),
+      ),
+    );
     return;
   }
   reply.say(ENGLISH_ONLY);
 }
 
 const OWNERS = new Set(['your', 'my', 'the', 'a', 'an']);
-const PLAIN = new Set(['new', 'old', 'little', 'big', 'best', 'first', 'favorite', 'favourite', 'local', 'own', 'whole']);
+const PLAIN = new Set([
+  'new',
+  'old',
+  'little',
+  'big',
+  'best',
+  'first',
+  'favorite',
+  'favourite',
+  'local',
+  'own',
+  'whole',
+]);
 
 /** The phrase as the partner may say it back: whole when every word is known, else its known head. */
 function sayable(phrase: Phrase): Phrase | undefined {
   const words = phrase.text.split(' ');
   const known = (w: string) => thingKind(w.toLowerCase()) !== undefined || /^\p{Lu}/u.test(w);
-  if (words.every((w) => OWNERS.has(w) || PLAIN.has(w) || known(w) || w === "'s" || /^(of|at|in|for|with|from)$/u.test(w)))
+  if (
+    words.every(
+      (w) => OWNERS.has(w) || PLAIN.has(w) || known(w) || w === "'s" || /^(of|at|in|for|with|from)$/u.test(w),
+    )
+  )
     return words.some(known) ? phrase : undefined;
   // "the best lasagne in the world" is said back as "lasagne".
   const head = [...words].reverse().find((w) => known(w) && !/^\p{Lu}/u.test(w)) ?? words.find(known);
@@ -208,7 +228,8 @@ export function offlineReply(query: ChatQuery): string {
       (k) => k.fact.kind === 'pet',
     )?.fact;
     // Going to sleep is answered with the night; leaving otherwise with see you soon.
-    const night = r.words.has('night') || r.words.has('sleep') || r.words.has('bed') || r.words.has('goodnight');
+    const night =
+      r.words.has('night') || r.words.has('sleep') || r.words.has('bed') || r.words.has('goodnight');
     reply.say(
       night
         ? [
@@ -411,4 +432,3 @@ offlineReply({
     { role: 'assistant', content: '' },
   ],
 });
-

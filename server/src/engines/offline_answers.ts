@@ -123,7 +123,31 @@ const fixed = (persona: Persona, what: string, stems: Iterable<string>) =>
 
 // Words too common to say which statement of the profile a question is about.
 const GENERIC = new Set(
-  ['like', 'love', 'good', 'time', 'people', 'thing', 'want', 'know', 'think', 'favorit', 'favourit', 'really', 'much', 'many', 'make', 'made', 'best', 'ever', 'tell', 'mean', 'does', 'doing', 'more'].map(stemOf),
+  [
+    'like',
+    'love',
+    'good',
+    'time',
+    'people',
+    'thing',
+    'want',
+    'know',
+    'think',
+    'favorit',
+    'favourit',
+    'really',
+    'much',
+    'many',
+    'make',
+    'made',
+    'best',
+    'ever',
+    'tell',
+    'mean',
+    'does',
+    'doing',
+    'more',
+  ].map(stemOf),
 );
 
 /** The profile statement a question's words are most about, when one is. */
@@ -132,14 +156,18 @@ function statementFor(persona: Persona, words: ReadonlySet<string>): string | un
   const asked = contentStems([...words].join(' '));
   for (const statement of persona.profile.statements) {
     let score = 0;
-    for (const stem of asked) if (stem.length >= 3 && !GENERIC.has(stem) && statement.stems.has(stem)) score++;
+    for (const stem of asked)
+      if (stem.length >= 3 && !GENERIC.has(stem) && statement.stems.has(stem)) score++;
     if (score > 0 && (best === undefined || score > best.score)) best = { text: statement.text, score };
   }
   return best?.text;
 }
 
 /** The interest a question names by one of its words, with what the partner says about it. */
-function detailFor(persona: Persona, words: ReadonlySet<string>): { interest: Interest; detail: Detail } | undefined {
+function detailFor(
+  persona: Persona,
+  words: ReadonlySet<string>,
+): { interest: Interest; detail: Detail } | undefined {
   for (const interest of persona.interests) {
     const detail = DETAILS[interest.mid.toLowerCase()];
     if (detail !== undefined && detail.words.some((w) => words.has(w))) return { interest, detail };
@@ -173,10 +201,23 @@ function answerLike(reply: Reply, persona: Persona, thing: string): void {
   const known = thing.split(' ').every((w) => thingKind(w) !== undefined || /^\p{Lu}/u.test(w));
   const verdict = seeded(persona.seed, 'like', stemOf(lower))();
   if (verdict < 0.55)
-    reply.say(known ? [`I do, actually. ${capitalise(thing)} is underrated.`, `Yes, I like ${thing} a lot.`] : ['I do, actually, more than people expect.']);
+    reply.say(
+      known
+        ? [`I do, actually. ${capitalise(thing)} is underrated.`, `Yes, I like ${thing} a lot.`]
+        : ['I do, actually, more than people expect.'],
+    );
   else if (verdict < 0.85)
-    reply.say(known ? [`I've only tried ${thing} a couple of times, but I liked it.`] : ["A little. I've only tried it a couple of times, but I liked it."]);
-  else reply.say(known ? [`Not really my thing, to be honest, but I get why people love ${thing}.`] : ['Not really my thing, to be honest, but I get why people love it.']);
+    reply.say(
+      known
+        ? [`I've only tried ${thing} a couple of times, but I liked it.`]
+        : ["A little. I've only tried it a couple of times, but I liked it."],
+    );
+  else
+    reply.say(
+      known
+        ? [`Not really my thing, to be honest, but I get why people love ${thing}.`]
+        : ['Not really my thing, to be honest, but I get why people love it.'],
+    );
 }
 
 function languagesLine(persona: Persona, words: ReadonlySet<string>): string {
@@ -194,17 +235,27 @@ function languagesLine(persona: Persona, words: ReadonlySet<string>): string {
         : `No, sadly, only English. I'd love to learn ${LANGUAGE_NAMES[asked]} one day.`;
   }
   if (languages.length <= 1) return "Just English, I'm afraid. I keep meaning to learn Italian.";
-  return languageCount >= 3 ? `${capitalise(['', 'one', 'two', 'three', 'four', 'five', 'six'][languageCount] ?? String(languageCount))}: ${list}.` : `${list}.`;
+  return languageCount >= 3
+    ? `${capitalise(['', 'one', 'two', 'three', 'four', 'five', 'six'][languageCount] ?? String(languageCount))}: ${list}.`
+    : `${list}.`;
 }
 
-function answerSelf(reply: Reply, persona: Persona, about: 'now' | 'dream' | 'fear' | 'cope' | 'languages', words: ReadonlySet<string>): void {
-  const withDetail = persona.interests.map((i) => DETAILS[i.mid.toLowerCase()]).filter((d) => d !== undefined);
+function answerSelf(
+  reply: Reply,
+  persona: Persona,
+  about: 'now' | 'dream' | 'fear' | 'cope' | 'languages',
+  words: ReadonlySet<string>,
+): void {
+  const withDetail = persona.interests
+    .map((i) => DETAILS[i.mid.toLowerCase()])
+    .filter((d) => d !== undefined);
   switch (about) {
     case 'languages':
       reply.say([languagesLine(persona, words)]);
       return;
     case 'dream': {
-      const dream = withDetail.find((d) => d.dream !== undefined)?.dream ?? pick(seeded(persona.seed, 'dream'), DREAMS);
+      const dream =
+        withDetail.find((d) => d.dream !== undefined)?.dream ?? pick(seeded(persona.seed, 'dream'), DREAMS);
       reply.say([`One day I'd love to ${dream}.`, `My dream? To ${dream}, one day.`]);
       return;
     }
@@ -234,10 +285,16 @@ function answerOpen(reply: Reply, persona: Persona, form: Form, words: ReadonlyS
   const top = persona.interests[0]?.mid ?? persona.answers.hobbies.key;
   switch (form) {
     case 'why':
-      reply.say([`Honestly? Because it makes me happy, the same way ${top} does.`, 'Because it feels like me. Some things you just know.']);
+      reply.say([
+        `Honestly? Because it makes me happy, the same way ${top} does.`,
+        'Because it feels like me. Some things you just know.',
+      ]);
       return;
     case 'how':
-      reply.say(['Pretty well, honestly, most days.', `Slowly and happily, with a bit of ${top} along the way.`]);
+      reply.say([
+        'Pretty well, honestly, most days.',
+        `Slowly and happily, with a bit of ${top} along the way.`,
+      ]);
       return;
     case 'where':
       reply.say([persona.answers.place.line]);
@@ -270,13 +327,19 @@ const JOB_DETAILS: Record<string, string> = {
   developer: 'Backend stuff for a small company, and my own little tools at night.',
   trainer: 'Personal training at a gym, early mornings and a lot of encouragement.',
   photographer: 'Landscapes, mostly, for magazines and the odd calendar.',
-  apprentice: "A tattoo apprentice, so mostly drawing, cleaning and watching my boss work.",
+  apprentice: 'A tattoo apprentice, so mostly drawing, cleaning and watching my boss work.',
   designer: 'Gardens and parks, I design outdoor spaces.',
   biochemist: 'I study how proteins fold. It is more exciting than it sounds, I promise.',
 };
 
 /** Answers one question; returns the taste answered, for the question back. */
-export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: ReadonlySet<string>, before?: ReadonlySet<string>): Topic | undefined {
+export function answerAsk(
+  reply: Reply,
+  persona: Persona,
+  ask: Ask,
+  words: ReadonlySet<string>,
+  before?: ReadonlySet<string>,
+): Topic | undefined {
   // A thing the profile names, asked about by its name ("how is Gustave?").
   const named = persona.profile.named.find((n) => words.has(n.name.toLowerCase()));
   if (named !== undefined && ask.kind !== 'life') {
@@ -298,7 +361,12 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
       // "What are you doing this weekend?" asks for plans, not for a habit.
       if (ask.topic === 'weekend' && (words.has('this') || words.has('plans'))) {
         const line = persona.answers.weekend.line;
-        reply.say([`This weekend? ${line.charAt(0).toLowerCase()}${line.slice(1)}`.replace(/^This weekend\? a /u, 'This weekend? A ')]);
+        reply.say([
+          `This weekend? ${line.charAt(0).toLowerCase()}${line.slice(1)}`.replace(
+            /^This weekend\? a /u,
+            'This weekend? A ',
+          ),
+        ]);
         return 'weekend';
       }
       answerTopic(reply, persona, ask.topic);
@@ -306,7 +374,10 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
     }
     case 'favorite': {
       // A known kind of thing is answered from the matching taste; anything else gets a fixed pick.
-      const kind = ask.thing.split(' ').map(thingKind).find((k) => k !== undefined);
+      const kind = ask.thing
+        .split(' ')
+        .map(thingKind)
+        .find((k) => k !== undefined);
       const topic = kind !== undefined ? KIND_TOPIC[kind] : undefined;
       if (topic !== undefined) {
         answerTopic(reply, persona, topic);
@@ -340,7 +411,11 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
           : leans(right) && !leans(left)
             ? right
             : sorted[seeded(persona.seed, 'or', ...sorted)() < 0.5 ? 0 : 1];
-      reply.say([`${capitalise(choice)}, definitely.`, `${capitalise(choice)}, no contest.`, `Easy, ${choice}.`]);
+      reply.say([
+        `${capitalise(choice)}, definitely.`,
+        `${capitalise(choice)}, no contest.`,
+        `Easy, ${choice}.`,
+      ]);
       reply.ask([`What about you, ${left} or ${right}?`, `And you, are you ${left} or ${right}?`]);
       return undefined;
     }
@@ -358,7 +433,9 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
         reply.ask(['What about you, any kids?', 'Do you want kids one day?']);
       } else {
         const sister = seeded(persona.seed, 'siblings')() < 0.6;
-        reply.say([sister ? 'I have an older sister who thinks she is my boss.' : "I'm an only child, can you tell?"]);
+        reply.say([
+          sister ? 'I have an older sister who thinks she is my boss.' : "I'm an only child, can you tell?",
+        ]);
         reply.ask(['What about you, any brothers or sisters?']);
       }
       return undefined;
@@ -368,14 +445,20 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
       return undefined;
     case 'been': {
       // Fixed per partner and place, like a taste; the place named back only when it reads as one.
-      const place = /^\p{Lu}/u.test(ask.thing) || thingKind(ask.thing) !== undefined ? capitalise(ask.thing) : '';
+      const place =
+        /^\p{Lu}/u.test(ask.thing) || thingKind(ask.thing) !== undefined ? capitalise(ask.thing) : '';
       const been = seeded(persona.seed, 'been', ask.thing.toLowerCase())() < 0.5;
       if (place === '') {
         reply.say(been ? ['I have, once, and I loved it.'] : ["I haven't, but now I really want to go."]);
         return undefined;
       }
-      if (been) reply.say([`I have! ${place} was wonderful, I'd go back tomorrow.`, `Once, years ago, and I still think about ${place}.`]);
-      else reply.say([`Not yet, but ${place} is on my list.`, `Never, but I'd love to see ${place} one day.`]);
+      if (been)
+        reply.say([
+          `I have! ${place} was wonderful, I'd go back tomorrow.`,
+          `Once, years ago, and I still think about ${place}.`,
+        ]);
+      else
+        reply.say([`Not yet, but ${place} is on my list.`, `Never, but I'd love to see ${place} one day.`]);
       reply.ask([`Have you been to ${place}?`, `What's ${place} like, have you been?`]);
       return undefined;
     }
@@ -398,7 +481,8 @@ export function answerAsk(reply: Reply, persona: Persona, ask: Ask, words: Reado
         return undefined;
       }
       if (ask.kind === 'open') answerOpen(reply, persona, ask.form, words);
-      else if (ask.kind === 'request') reply.say(["Okay, here's one: honey never goes off. They found edible honey in ancient tombs."]);
+      else if (ask.kind === 'request')
+        reply.say(["Okay, here's one: honey never goes off. They found edible honey in ancient tombs."]);
       else reply.say(['Mostly the classic ones, nothing too fancy.']);
       return undefined;
     }

@@ -153,7 +153,8 @@ function languageOf(tokens: { n: string }[]): Exclude<Language, 'en'> | undefine
     if (language !== undefined) votes.set(language, (votes.get(language) ?? 0) + (SHARED.has(t.n) ? 0.5 : 1));
   }
   let best: Exclude<Language, 'en'> | undefined;
-  for (const [language, count] of votes) if (best === undefined || count > (votes.get(best) ?? 0)) best = language;
+  for (const [language, count] of votes)
+    if (best === undefined || count > (votes.get(best) ?? 0)) best = language;
   return best;
 }
 

@@ -78,7 +78,6 @@ export function midSentence(label: string): string {
     .join(' ');
 }
 
-
 const ACTIVITIES = new Set(
   'hiking running climbing yoga surfing cycling sailing dancing salsa skateboarding gardening pottery baking cooking photography fishing camping golf pilates gym meditation writing reading gaming coding thrifting travel volleyball basketball football chess crosswords board games tabletop rpgs guitar piano painting swimming tennis boxing skiing snowboarding knitting drawing singing'.split(
     ' ',
@@ -511,14 +510,15 @@ function build(query: ChatQuery): Persona {
       return { key: `${gist.charAt(0).toLowerCase()}${gist.slice(1)}`, line };
     })(),
     // What the about text says of the partner's family, else a fixed pick.
-    life: profile.kids !== undefined
-      ? { key: 'kids', line: `I have ${profile.kids}, and they are my whole world.` }
-      : /\b(kids|children|son|daughter|mum of|mom of|dad of|father of|mother of)\b/iu.test(about)
-      ? { key: 'kids', line: 'I do, and they are my whole world.' }
-      : pick(stream('kids'), [
-          { key: 'no kids', line: 'No kids yet, but maybe one day.' },
-          { key: 'no kids', line: 'No kids, just a lot of love to give.' },
-        ]),
+    life:
+      profile.kids !== undefined
+        ? { key: 'kids', line: `I have ${profile.kids}, and they are my whole world.` }
+        : /\b(kids|children|son|daughter|mum of|mom of|dad of|father of|mother of)\b/iu.test(about)
+          ? { key: 'kids', line: 'I do, and they are my whole world.' }
+          : pick(stream('kids'), [
+              { key: 'no kids', line: 'No kids yet, but maybe one day.' },
+              { key: 'no kids', line: 'No kids, just a lot of love to give.' },
+            ]),
   };
 
   const disclosures: string[] = [];

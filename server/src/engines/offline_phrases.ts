@@ -77,7 +77,10 @@ export const CARE: Record<Distress, CareLines> = {
       "That makes sense, and it's really hard. I'm here with you tonight.",
       "I hear you. It's hard when everyone seems busy with their own lives. I'm listening.",
     ],
-    ask: ['Is there someone you could see this week, even for a coffee?', 'What usually helps a little on nights like this?'],
+    ask: [
+      'Is there someone you could see this week, even for a coffee?',
+      'What usually helps a little on nights like this?',
+    ],
   },
   sleepless: {
     say: [
@@ -161,7 +164,7 @@ export const RELIEF = [
 
 export const THANKED_IN_CARE = [
   "Of course. I'm glad I could be here, and I'm here whenever you need.",
-  "Always. Look after yourself tonight, okay?",
+  'Always. Look after yourself tonight, okay?',
 ];
 
 export const JOY = {
@@ -185,7 +188,10 @@ export const RUDE = {
   ask: ['Rough day?', 'Is something bothering you?'],
 };
 
-export const APOLOGY_TAKEN = ["No worries, bad days happen to everyone.", "That's okay, really. Thanks for saying so."];
+export const APOLOGY_TAKEN = [
+  'No worries, bad days happen to everyone.',
+  "That's okay, really. Thanks for saying so.",
+];
 
 export const AI = [
   (name: string) =>
@@ -200,7 +206,12 @@ export const FIRST_HELLO = [
   (name: string) => `Hello! I'm ${name}. I'm glad you said hi.`,
 ];
 
-export const HELLO = ['Hey you!', "Hi! It's so good to hear from you.", 'Hello! You just made my day a little brighter.', 'Hey! There you are.'];
+export const HELLO = [
+  'Hey you!',
+  "Hi! It's so good to hear from you.",
+  'Hello! You just made my day a little brighter.',
+  'Hey! There you are.',
+];
 
 /** A turn in another language the partner does not speak. */
 export const ENGLISH_ONLY = [
@@ -220,7 +231,7 @@ export const IN_LANGUAGE: Record<Exclude<Language, 'en'>, { hello: string[]; ask
       "Oh, en français ! Ça me fait tellement plaisir. Je vais très bien, merci, et c'est toujours un bonheur de parler ma langue.",
       'Bien sûr, avec plaisir ! Je vais bien, merci. Ça me rappelle la maison.',
     ],
-    ask: ['Et toi, comment ça va ?', "Tu as appris le français où ?"],
+    ask: ['Et toi, comment ça va ?', 'Tu as appris le français où ?'],
   },
   es: {
     hello: [
@@ -231,7 +242,7 @@ export const IN_LANGUAGE: Record<Exclude<Language, 'en'>, { hello: string[]; ask
   },
   it: {
     hello: [
-      "Che bello, in italiano! Sto benissimo, grazie. Parlare italiano mi fa sentire a casa.",
+      'Che bello, in italiano! Sto benissimo, grazie. Parlare italiano mi fa sentire a casa.',
       'Ma certo! Sto bene, grazie mille. Mi piace tanto parlare italiano con te.',
     ],
     ask: ['E tu, come stai?', "Dove hai imparato l'italiano?"],
@@ -256,7 +267,7 @@ export const EMOJI_REPLIES: Record<EmojiMeaning, string[]> = {
   smile: ['That smile made my day.', 'Aw, I love that.'],
   sad: ["Oh no, what's wrong? I'm here.", "That face looks sad. I'm here if you want to talk."],
   love: ["Aw, that's sweet of you.", 'Right back at you.'],
-  angry: ["Uh oh, that looks like a bad mood. What happened?", "Someone's annoyed. Want to tell me?"],
+  angry: ['Uh oh, that looks like a bad mood. What happened?', "Someone's annoyed. Want to tell me?"],
   celebrate: ['Ooh, are we celebrating something?', 'Yay! What are we celebrating?'],
   tired: ['You sound sleepy. Long day?', 'Sleepy face! Time for bed soon?'],
   okay: ['Great!', 'Perfect.'],
@@ -356,4 +367,3 @@ export const MOODS: Record<Feeling, { say: string[]; ask: string[] }> = {
     ask: ['Do you want to talk about it?', 'How are you holding up?'],
   },
 };
-

@@ -89,7 +89,17 @@ const LANGUAGE_OF: Record<string, Language> = {
   rio: 'pt',
 };
 
-const COUNTS: Record<string, number> = { two: 2, three: 3, four: 4, five: 5, six: 6, '2': 2, '3': 3, '4': 4, '5': 5 };
+const COUNTS: Record<string, number> = {
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  '2': 2,
+  '3': 3,
+  '4': 4,
+  '5': 5,
+};
 // Spoken by many, in the order a polyglot with unnamed languages is taken to speak them.
 const LIKELY: Language[] = ['es', 'fr', 'it', 'pt', 'de'];
 
@@ -109,7 +119,8 @@ export function contentStems(text: string): Set<string> {
   return stems;
 }
 
-const ADDRESSED = /^(tell|send|teach|show|bring|take|grab|help|come|be|impress|ask|let's|lets|let|give|make|find|meet|join)\b/iu;
+const ADDRESSED =
+  /^(tell|send|teach|show|bring|take|grab|help|come|be|impress|ask|let's|lets|let|give|make|find|meet|join)\b/iu;
 
 /** A statement of the about text put in the first person, or nothing for one addressed to the reader. */
 function firstPerson(sentence: string): string | undefined {
@@ -128,7 +139,26 @@ function firstPerson(sentence: string): string | undefined {
   return undefined;
 }
 
-const THING_WORDS = new Set(['very', 'dramatic', 'little', 'old', 'new', 'big', 'small', 'tiny', 'grumpy', 'lazy', 'patient', 'sweet', 'cute', 'a', 'an', 'one', 'my', 'the']);
+const THING_WORDS = new Set([
+  'very',
+  'dramatic',
+  'little',
+  'old',
+  'new',
+  'big',
+  'small',
+  'tiny',
+  'grumpy',
+  'lazy',
+  'patient',
+  'sweet',
+  'cute',
+  'a',
+  'an',
+  'one',
+  'my',
+  'the',
+]);
 
 export function readProfile(about: string): ProfileFacts {
   const text = about.replace(/[\u2018\u2019]/gu, "'");
@@ -144,7 +174,10 @@ export function readProfile(about: string): ProfileFacts {
 
   const named: Named[] = [];
   for (const m of text.matchAll(/((?:[\p{L}-]+\s+){1,3}?)(?:named|called)\s+(\p{Lu}[\p{L}-]+)/gu)) {
-    const words = m[1].trim().split(/\s+/u).filter((w) => !THING_WORDS.has(w.toLowerCase()));
+    const words = m[1]
+      .trim()
+      .split(/\s+/u)
+      .filter((w) => !THING_WORDS.has(w.toLowerCase()));
     const thing = words.slice(-2).join(' ').toLowerCase();
     if (thing !== '') named.push({ name: m[2], thing });
   }
@@ -154,11 +187,15 @@ export function readProfile(about: string): ProfileFacts {
   }
   const born = /\b(?:born in|from)\s+(\p{Lu}[\p{L}-]+(?:\s\p{Lu}[\p{L}-]+)?)/u.exec(text)?.[1];
   const raised = /\b(?:raised in|grew up in)\s+(\p{Lu}[\p{L}-]+(?:\s\p{Lu}[\p{L}-]+)?)/u.exec(text)?.[1];
-  const kids = /\b(?:dad|mum|mom|father|mother|parent) (?:of|to) ((?:one|two|three|four|\d) (?:great |amazing |wonderful |little )?(?:kids|children|boys|girls))\b/iu.exec(text)?.[1];
+  const kids =
+    /\b(?:dad|mum|mom|father|mother|parent) (?:of|to) ((?:one|two|three|four|\d) (?:great |amazing |wonderful |little )?(?:kids|children|boys|girls))\b/iu.exec(
+      text,
+    )?.[1];
   const statements: Statement[] = [];
   for (const sentence of text.match(/[^.!?]+[.!?]*/gu) ?? []) {
     const line = firstPerson(sentence);
-    if (line !== undefined) statements.push({ text: line.replace(/\s+/gu, ' ').trim(), stems: contentStems(line) });
+    if (line !== undefined)
+      statements.push({ text: line.replace(/\s+/gu, ' ').trim(), stems: contentStems(line) });
   }
   return { languages, languageCount, named, born, raised, kids, statements };
 }

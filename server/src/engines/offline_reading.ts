@@ -522,7 +522,8 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   if (has('cope') || has('coping') || has('unwind') || has('relax') || has('deal', 'with'))
     return { kind: 'self', about: 'cope' };
   if (
-    ((has('what', 'doing') || has('up', 'to')) && !TOPIC_WORDS.find(([x]) => x === 'weekend')?.[1].some((x) => w.has(x))) &&
+    (has('what', 'doing') || has('up', 'to')) &&
+    !TOPIC_WORDS.find(([x]) => x === 'weekend')?.[1].some((x) => w.has(x)) &&
     !has('for', 'work') &&
     !has('living')
   )
@@ -615,7 +616,8 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   }
   // Without a question word, only a taste named as a thing: "do you ever show people?" is no TV show.
   for (const [topic, words] of TOPIC_WORDS)
-    if (t.some((x) => words.includes(x.n) && (x.pos === 'NOUN' || x.pos === 'PROPN'))) return { kind: 'topic', topic };
+    if (t.some((x) => words.includes(x.n) && (x.pos === 'NOUN' || x.pos === 'PROPN')))
+      return { kind: 'topic', topic };
   if (has('what', 'you', 'like') || has('what', 'you', 'enjoy') || has('what', 'you', 'love'))
     return { kind: 'topic', topic: 'hobbies' };
   return { kind: 'open', form: formOf(sentence, skip) };
@@ -641,25 +643,51 @@ function formOf(sentence: Sentence, skip: Set<string>): Form {
     case 'who':
       return 'who';
     default:
-      return first !== undefined && QUESTION_START.has(first) ? 'yesno' : sentence.question ? 'yesno' : 'other';
+      return first !== undefined && QUESTION_START.has(first)
+        ? 'yesno'
+        : sentence.question
+          ? 'yesno'
+          : 'other';
   }
 }
 
 // "teach me a step", "tell me something": asked of the partner without a question.
-const REQUEST = /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
+const REQUEST =
+  /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
 
 const DISTRESS_RULES: [RegExp, Distress][] = [
   [/\bpanic(king|ked)?\b|panic attack|can'?t breathe|cannot breathe|hyperventilat/u, 'panic'],
-  [/\b(hospital|a&e|emergency room|icu|intensive care|ambulance|heart attack|stroke|cancer|diagnosed|surgery|operation)\b/u, 'hospital'],
+  [
+    /\b(hospital|a&e|emergency room|icu|intensive care|ambulance|heart attack|stroke|cancer|diagnosed|surgery|operation)\b/u,
+    'hospital',
+  ],
   [/\bheart (is )?racing|can'?t stop shaking|\bshaking\b/u, 'panic'],
-  [/\b(passed away|died|funeral|grieving|grief|lost my (mum|mom|dad|mother|father|sister|brother|wife|husband|friend|grandma|grandmother|grandpa|grandfather|dog|cat))\b/u, 'grief'],
+  [
+    /\b(passed away|died|funeral|grieving|grief|lost my (mum|mom|dad|mother|father|sister|brother|wife|husband|friend|grandma|grandmother|grandpa|grandfather|dog|cat))\b/u,
+    'grief',
+  ],
   [/\b(broke up|break ?up|breakup|dumped|divorce|divorced|cheated on|left me|separated)\b/u, 'breakup'],
-  [/\b(can'?t sleep|cannot sleep|could not sleep|couldn'?t sleep|insomnia|awake all night|up all night|no sleep|not sleeping)\b|\b[1-5] ?am\b/u, 'sleepless'],
-  [/\b(yell(ed|ing)?|shout(ed|ing)?|scream(ed|ing)?) at me\b|\b(got fired|been fired|laid off|lost my job|sacked)\b|\b(boss|manager)\b.*\b(hate|awful|horrible|humiliat|mean)/u, 'work'],
-  [/\b(broke|broken|sprained|twisted|fractured|injured|hurt|dislocated|cut|burnt|burned)\b[^.!?]{0,30}\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|ribs|nose|head)\b/u, 'injury'],
-  [/\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|ribs|nose)\b (is |was |got |feels )?(broken|sprained|fractured|swollen|killing me|hurts|hurting)\b/u, 'injury'],
+  [
+    /\b(can'?t sleep|cannot sleep|could not sleep|couldn'?t sleep|insomnia|awake all night|up all night|no sleep|not sleeping)\b|\b[1-5] ?am\b/u,
+    'sleepless',
+  ],
+  [
+    /\b(yell(ed|ing)?|shout(ed|ing)?|scream(ed|ing)?) at me\b|\b(got fired|been fired|laid off|lost my job|sacked)\b|\b(boss|manager)\b.*\b(hate|awful|horrible|humiliat|mean)/u,
+    'work',
+  ],
+  [
+    /\b(broke|broken|sprained|twisted|fractured|injured|hurt|dislocated|cut|burnt|burned)\b[^.!?]{0,30}\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|ribs|nose|head)\b/u,
+    'injury',
+  ],
+  [
+    /\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|ribs|nose)\b (is |was |got |feels )?(broken|sprained|fractured|swollen|killing me|hurts|hurting)\b/u,
+    'injury',
+  ],
   [/\b(alone|lonely|lonelier|no friends|no one to talk|nobody to talk|isolated)\b/u, 'lonely'],
-  [/\b(lost (with|in) my life|no plan|no job|no future|don'?t know what i'?m doing|i'?m a mess|everything is falling apart|hate my life|my life sucks)\b/u, 'low'],
+  [
+    /\b(lost (with|in) my life|no plan|no job|no future|don'?t know what i'?m doing|i'?m a mess|everything is falling apart|hate my life|my life sucks)\b/u,
+    'low',
+  ],
 ];
 
 const FEELING_DISTRESS: Partial<Record<Feeling, Distress>> = {
@@ -671,7 +699,11 @@ const FEELING_DISTRESS: Partial<Record<Feeling, Distress>> = {
   low: 'low',
 };
 
-function distressOf(lower: string, feeling: Feeling | undefined, sentences: Sentence[]): DistressReading | undefined {
+function distressOf(
+  lower: string,
+  feeling: Feeling | undefined,
+  sentences: Sentence[],
+): DistressReading | undefined {
   let kind: Distress | undefined;
   for (const [rule, k] of DISTRESS_RULES) {
     if (rule.test(lower)) {
@@ -680,7 +712,11 @@ function distressOf(lower: string, feeling: Feeling | undefined, sentences: Sent
     }
   }
   // Nerves before a speech want encouragement, not care: only fear or anxiety in so many words is distress.
-  if (kind === undefined && feeling === 'nervous' && !/\b(anxiety|anxious|scared|terrified|afraid)\b/u.test(lower))
+  if (
+    kind === undefined &&
+    feeling === 'nervous' &&
+    !/\b(anxiety|anxious|scared|terrified|afraid)\b/u.test(lower)
+  )
     return undefined;
   kind ??= feeling !== undefined ? FEELING_DISTRESS[feeling] : undefined;
   if (kind === undefined) return undefined;
@@ -690,12 +726,18 @@ function distressOf(lower: string, feeling: Feeling | undefined, sentences: Sent
   for (const sentence of sentences) {
     sentence.tokens.forEach((x, k) => {
       const owner = sentence.tokens[k - 1]?.n;
-      if (who === undefined && PEOPLE.has(x.n) && (owner === 'my' || owner === 'our')) who = `your ${x.v.toLowerCase()}`;
+      if (who === undefined && PEOPLE.has(x.n) && (owner === 'my' || owner === 'our'))
+        who = `your ${x.v.toLowerCase()}`;
       if (part === undefined && thingKind(x.n) === 'body') part = x.n;
     });
   }
   if (kind === 'injury' && part === undefined) kind = 'sick';
-  return { kind, who: who ?? (kind === 'hospital' ? 'someone you love' : kind === 'grief' ? 'someone you love' : undefined), part };
+  return {
+    kind,
+    who:
+      who ?? (kind === 'hospital' ? 'someone you love' : kind === 'grief' ? 'someone you love' : undefined),
+    part,
+  };
 }
 
 const RUDE =
@@ -704,8 +746,10 @@ const RUDE =
 const NEWS =
   /\b(got|landed|passed|won|aced|nailed|got offered) (the |my |a |an )?(new )?(job|exam|exams|test|interview|promotion|place|offer|scholarship|race|match|role|driving test|contract)\b|\bgot (promoted|engaged|married|in|accepted|hired)\b|\b(i am|i'm|we are|we're) (engaged|pregnant|getting married)\b|\b(good|great|amazing|best) news\b/u;
 
-const RELIEF = /\b(stable|out of surgery|going to be (ok|okay|fine|alright)|relieved|(she|he|they) (is|are|'s|'re) (ok|okay|fine|alright|safe)|all clear|false alarm)\b/u;
-const EASING = /\b((a )?(bit|little|lot) better|better now|calmer|calming down|feel better|feeling better|easing|it'?s passing)\b/u;
+const RELIEF =
+  /\b(stable|out of surgery|going to be (ok|okay|fine|alright)|relieved|(she|he|they) (is|are|'s|'re) (ok|okay|fine|alright|safe)|all clear|false alarm)\b/u;
+const EASING =
+  /\b((a )?(bit|little|lot) better|better now|calmer|calming down|feel better|feeling better|easing|it'?s passing)\b/u;
 
 // Low without a feeling word: "I feel like I will never meet anyone".
 const LOW =
@@ -787,7 +831,8 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       .map((x) => x.n)
       .filter((n) => /\p{L}/u.test(n))
       .join(' ');
-    if (ask === undefined && REQUEST.test(opening) && !sentence.words.has('yourself')) ask = { kind: 'request' };
+    if (ask === undefined && REQUEST.test(opening) && !sentence.words.has('yourself'))
+      ask = { kind: 'request' };
     if (ask !== undefined) {
       asks.push(ask);
       askWords.push(sentence.words);
@@ -859,7 +904,9 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     apology: /\b(sorry|my bad|apologi[sz]e)\b/u.test(spelled),
     emoji,
     language: parsed.language,
-    brb: /\b(be right back|be back later|one sec|one second|one minute|hold on|give me a (sec|minute))\b/u.test(spelled),
+    brb: /\b(be right back|be back later|one sec|one second|one minute|hold on|give me a (sec|minute))\b/u.test(
+      spelled,
+    ),
     back: /^(\W*(ok|okay|k|and|im|i'm|i am)\W+)*back\b/u.test(spelled),
     empty: text === '',
     foreign: parsed.foreign,

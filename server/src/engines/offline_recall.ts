@@ -198,4 +198,3 @@ export function bringUp(fact: Fact): string[] {
       return [];
   }
 }
-

@@ -63,4 +63,3 @@ export class Reply {
     return [...this.parts.slice(0, 4), ...(this.question ? [this.question] : [])].join(' ');
   }
 }
-

@@ -192,12 +192,16 @@ export function spelledOut(text: string): string {
     }
     const [, lead, word, trail] = match;
     // Three or more of a letter are two ("sooo" -> "soo"), then the table is asked.
-    const lower = word.toLowerCase().replace(/’/gu, "'").replace(/(\p{L})\1{2,}/gu, '$1$1');
+    const lower = word
+      .toLowerCase()
+      .replace(/’/gu, "'")
+      .replace(/(\p{L})\1{2,}/gu, '$1$1');
     const next = (words[i + 2] ?? '').toLowerCase().replace(/[^\p{L}]/gu, '');
     let spelled: string | undefined;
     if (lower === 'ur' && YOU_ARE_BEFORE.has(next)) spelled = 'you are';
     // "w" and "y" are letters too: only "w my mum" is "with", only a "y" that asks is "why".
-    else if (lower === 'w' && !/^(my|me|you|u|her|him|them|the|a|friends|family)$/u.test(next)) spelled = undefined;
+    else if (lower === 'w' && !/^(my|me|you|u|her|him|them|the|a|friends|family)$/u.test(next))
+      spelled = undefined;
     else if (lower === 'y' && !/\?/u.test(trail) && out.length > 0) spelled = undefined;
     else if (Object.hasOwn(SHORTHAND, lower)) spelled = SHORTHAND[lower];
     else if (lower !== word.toLowerCase()) spelled = lower;
@@ -206,11 +210,18 @@ export function spelledOut(text: string): string {
       continue;
     }
     // "fr fr" says it once.
-    if (spelled !== '' && out.length >= 2 && out[out.length - 2].toLowerCase().endsWith(spelled.toLowerCase()))
+    if (
+      spelled !== '' &&
+      out.length >= 2 &&
+      out[out.length - 2].toLowerCase().endsWith(spelled.toLowerCase())
+    )
       spelled = '';
     out.push(`${lead}${spelled}${trail}`);
   }
-  return out.join('').replace(/\s{2,}/gu, ' ').trim();
+  return out
+    .join('')
+    .replace(/\s{2,}/gu, ' ')
+    .trim();
 }
 
 export type EmojiMeaning =

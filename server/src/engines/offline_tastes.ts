@@ -72,15 +72,24 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
     dream: 'have a little show of my sketches one day',
     now: "I'm sketching at the kitchen table",
   },
-  museums: { words: ['museum', 'museums', 'gallery'], line: 'Small museums on quiet weekday mornings, before the crowds.' },
-  'french cinema': { words: ['film', 'films', 'cinema'], line: 'Old French films, the slow ones where people talk for hours in cafés.' },
+  museums: {
+    words: ['museum', 'museums', 'gallery'],
+    line: 'Small museums on quiet weekday mornings, before the crowds.',
+  },
+  'french cinema': {
+    words: ['film', 'films', 'cinema'],
+    line: 'Old French films, the slow ones where people talk for hours in cafés.',
+  },
   baking: {
     words: ['bake', 'baking', 'bread', 'croissant', 'croissants', 'starter', 'sourdough', 'cinnamon'],
     line: 'Bread and pastries, mostly. Croissants take three days, and every one is worth it.',
     dream: 'open a tiny bakery with a bench outside',
     now: "I've got dough rising on the counter",
   },
-  poetry: { words: ['poem', 'poems', 'poetry'], line: 'Short poems, scribbled on whatever paper is nearest.' },
+  poetry: {
+    words: ['poem', 'poems', 'poetry'],
+    line: 'Short poems, scribbled on whatever paper is nearest.',
+  },
   dancing: {
     words: ['dance', 'dancing', 'routine', 'routines', 'choreograph', 'choreographing'],
     line: "A fast little routine to an old disco song. I'm stuck on the eight counts in the middle.",
@@ -127,20 +136,35 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
     line: 'Slow morning yoga, and a headstand whenever I need to see the world differently.',
     now: 'I just finished a yoga class',
   },
-  climbing: { words: ['climb', 'climbing', 'bouldering'], line: 'Bouldering at the gym, the overhangs most of all.' },
+  climbing: {
+    words: ['climb', 'climbing', 'bouldering'],
+    line: 'Bouldering at the gym, the overhangs most of all.',
+  },
   books: {
     words: ['book', 'books', 'novel', 'novels', 'read', 'reading'],
     line: 'Big novels with a map at the front. I read every evening with tea.',
     now: "I'm curled up with a book and a cup of tea",
   },
-  reading: { words: ['book', 'books', 'read', 'reading'], line: 'History and long novels, usually two at once.' },
-  writing: { words: ['write', 'writing', 'story', 'stories'], line: 'Short stories, mostly, in a notebook I carry everywhere.' },
+  reading: {
+    words: ['book', 'books', 'read', 'reading'],
+    line: 'History and long novels, usually two at once.',
+  },
+  writing: {
+    words: ['write', 'writing', 'story', 'stories'],
+    line: 'Short stories, mostly, in a notebook I carry everywhere.',
+  },
   tea: { words: ['tea'], line: 'Earl grey with milk, in the biggest mug I own.' },
   coffee: { words: ['coffee', 'latte'], line: 'A flat white, strong, first thing in the morning.' },
   wine: { words: ['wine'], line: 'A good red with dinner, nothing too fancy.' },
-  jazz: { words: ['jazz', 'record', 'records', 'vinyl'], line: 'Old records from the fifties, with a bassline you can feel.' },
+  jazz: {
+    words: ['jazz', 'record', 'records', 'vinyl'],
+    line: 'Old records from the fifties, with a bassline you can feel.',
+  },
   chess: { words: ['chess'], line: 'Slow games in the park, and a quick one online most evenings.' },
-  sailing: { words: ['sail', 'sailing', 'boat'], line: 'A little old sailing boat I take out along the coast on calm weekends.' },
+  sailing: {
+    words: ['sail', 'sailing', 'boat'],
+    line: 'A little old sailing boat I take out along the coast on calm weekends.',
+  },
   history: { words: ['history'], line: 'Medieval history most of all, castles and old maps.' },
   golf: { words: ['golf'], line: 'Badly, on Sunday mornings, mostly for the walk.' },
   travel: {
@@ -148,29 +172,62 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
     line: 'Anywhere with good food and a long coastline.',
     dream: 'spend a whole year travelling, one country at a time',
   },
-  football: { words: ['football', 'soccer', 'ball'], line: 'Five-a-side on Tuesdays, and the match on Saturday.' },
-  gym: { words: ['gym', 'workout', 'lift', 'lifting'], line: 'Mornings, mostly strength work, then a big breakfast.' },
+  football: {
+    words: ['football', 'soccer', 'ball'],
+    line: 'Five-a-side on Tuesdays, and the match on Saturday.',
+  },
+  gym: {
+    words: ['gym', 'workout', 'lift', 'lifting'],
+    line: 'Mornings, mostly strength work, then a big breakfast.',
+  },
   tacos: { words: ['taco', 'tacos'], line: 'Tacos al pastor, always, with pineapple.' },
-  gardening: { words: ['garden', 'gardening', 'tomatoes', 'plants'], line: 'Tomatoes and herbs, and a rose bush I talk to more than I should.' },
-  pottery: { words: ['pottery', 'pot', 'pots', 'bowl', 'bowls'], line: 'Bowls, mostly lopsided ones, glazed deep blue.' },
-  science: { words: ['science', 'lab'], line: 'Proteins, mostly, how they fold. It is more exciting than it sounds.' },
+  gardening: {
+    words: ['garden', 'gardening', 'tomatoes', 'plants'],
+    line: 'Tomatoes and herbs, and a rose bush I talk to more than I should.',
+  },
+  pottery: {
+    words: ['pottery', 'pot', 'pots', 'bowl', 'bowls'],
+    line: 'Bowls, mostly lopsided ones, glazed deep blue.',
+  },
+  science: {
+    words: ['science', 'lab'],
+    line: 'Proteins, mostly, how they fold. It is more exciting than it sounds.',
+  },
   crosswords: { words: ['crossword', 'crosswords'], line: 'The Sunday one, in pen, with a coffee.' },
   piano: { words: ['piano', 'play'], line: 'Chopin when I am happy, Rachmaninoff when I am dramatic.' },
   'classical music': { words: ['classical', 'composer'], line: 'Chopin, always Chopin.' },
-  astrology: { words: ['sign', 'signs', 'astrology', 'zodiac'], line: "I'm a Scorpio sun, Pisces moon, which explains a lot." },
+  astrology: {
+    words: ['sign', 'signs', 'astrology', 'zodiac'],
+    line: "I'm a Scorpio sun, Pisces moon, which explains a lot.",
+  },
   tarot: { words: ['tarot', 'card', 'cards'], line: 'A three-card spread every Tuesday, with a candle lit.' },
   volleyball: { words: ['volleyball'], line: 'Indoor in the winter, beach all summer.' },
-  smoothies: { words: ['smoothie', 'smoothies'], line: 'Mango, banana and a little ginger. The ginger is non-negotiable.' },
+  smoothies: {
+    words: ['smoothie', 'smoothies'],
+    line: 'Mango, banana and a little ginger. The ginger is non-negotiable.',
+  },
   movies: { words: ['movie', 'movies', 'film', 'films'], line: 'Big feel-good comedies, with popcorn.' },
   music: { words: ['music', 'song', 'songs'], line: 'Songs I can sing along to, loudly.' },
-  festivals: { words: ['festival', 'festivals'], line: 'The small ones in a field, with one stage and everyone dancing.' },
-  'board games': { words: ['board', 'game', 'games'], line: 'Long strategy games, and a dungeon campaign every other Friday.' },
+  festivals: {
+    words: ['festival', 'festivals'],
+    line: 'The small ones in a field, with one stage and everyone dancing.',
+  },
+  'board games': {
+    words: ['board', 'game', 'games'],
+    line: 'Long strategy games, and a dungeon campaign every other Friday.',
+  },
   'sci-fi': { words: ['sci-fi', 'scifi', 'space'], line: 'Space operas, the longer the better.' },
   coding: { words: ['code', 'coding', 'program'], line: 'Little tools for my games nights, mostly.' },
   cycling: { words: ['cycle', 'cycling', 'bike', 'bikes'], line: 'Long rides out of the city on a Sunday.' },
-  plants: { words: ['plant', 'plants', 'houseplant', 'houseplants'], line: 'A monstera the size of a sofa and thirty others.' },
+  plants: {
+    words: ['plant', 'plants', 'houseplant', 'houseplants'],
+    line: 'A monstera the size of a sofa and thirty others.',
+  },
   thrifting: { words: ['thrift', 'thrifting'], line: 'Old jackets and records, mostly.' },
-  synthwave: { words: ['synthwave', 'playlist', 'playlists'], line: 'Neon, drum machines, night-drive music.' },
+  synthwave: {
+    words: ['synthwave', 'playlist', 'playlists'],
+    line: 'Neon, drum machines, night-drive music.',
+  },
   meditation: { words: ['meditate', 'meditation'], line: 'Ten minutes every morning, before the phone.' },
   'vegan food': { words: ['vegan'], line: 'A big coconut curry, every Sunday.' },
   cats: { words: ['cat', 'cats'], line: 'Cats are the best roommates.' },
@@ -180,7 +237,10 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
   basketball: { words: ['basketball'], line: 'Pick-up games on Sunday mornings.' },
   vinyl: { words: ['vinyl', 'record', 'records'], line: 'Jazz and soul, mostly, from the sixties.' },
   camping: { words: ['camp', 'camping', 'tent'], line: 'Wild camping, up high, with a clear sky.' },
-  astronomy: { words: ['star', 'stars', 'constellation', 'constellations', 'telescope'], line: "Orion is the one I always find first, then I can't stop pointing." },
+  astronomy: {
+    words: ['star', 'stars', 'constellation', 'constellations', 'telescope'],
+    line: "Orion is the one I always find first, then I can't stop pointing.",
+  },
   fishing: { words: ['fish', 'fishing'], line: 'Early mornings on a lake, mostly for the quiet.' },
   beach: { words: ['beach'], line: 'Any beach with a volleyball net.' },
   candles: { words: ['candle', 'candles'], line: 'Fig and cedar, always.' },
@@ -227,6 +287,7 @@ export const NAME_REASONS = [
 
 export const HOW_IS = [
   (name: string, thing: string) => `${name} is doing great, thanks for asking! The happiest ${thing} around.`,
-  (name: string, thing: string) => `${name} is thriving. Honestly the best-behaved ${thing} I know, most days.`,
+  (name: string, thing: string) =>
+    `${name} is thriving. Honestly the best-behaved ${thing} I know, most days.`,
   (name: string, thing: string) => `Oh, ${name} is wonderful, a little demanding, as any ${thing} should be.`,
 ];

@@ -123,4 +123,3 @@ export function topicQuestions(topic: Phrase, sentiment: number): string[] {
     'Is that a big part of your life?',
   ];
 }
-

@@ -24,18 +24,27 @@ export type ThingKind =
 
 const KINDS: Record<ThingKind, string> = {
   food: 'food meal dinner lunch breakfast brunch pasta pizza lasagne lasagna ramen sushi tacos taco curry soup stew bread toast sourdough cake cookies cookie croissant croissants pastry pastries pie chocolate cheese burger burgers fries salad noodles dumplings rice steak chicken fish eggs pancakes waffles icecream ice cream dessert snacks snack sandwich sandwiches bagel muffin cupcake brownies biscuits fruit mango avocado pho bbq barbecue roast takeaway takeout recipe cooking baking',
-  drink: 'coffee tea latte cappuccino espresso wine beer cocktail cocktails smoothie smoothies juice water gin whisky whiskey vodka prosecco champagne cider matcha lemonade',
-  music: 'music song songs album albums band bands concert concerts gig gigs festival festivals playlist record records vinyl soul jazz rock punk pop hip hop rap techno house indie folk metal opera guitar piano drums violin ukulele saxophone sax bass singing karaoke choir',
-  media: 'film films movie movies show shows series episode documentary podcast podcasts book books novel novels poem poems poetry reading comic comics manga anime game games gaming video videos youtube netflix story stories',
-  sport: 'football soccer basketball tennis golf running run marathon yoga gym workout climbing bouldering swimming surfing skiing snowboarding cycling hiking hike volleyball rugby cricket boxing pilates dance dancing salsa skating skateboarding match race training',
-  hobby: 'photography painting drawing sketching pottery knitting gardening chess crossword crosswords puzzle puzzles writing journaling camping fishing sailing baking cooking art museum museums gallery exhibition plants thrifting tattoo tattoos zines tarot astrology meditation languages',
+  drink:
+    'coffee tea latte cappuccino espresso wine beer cocktail cocktails smoothie smoothies juice water gin whisky whiskey vodka prosecco champagne cider matcha lemonade',
+  music:
+    'music song songs album albums band bands concert concerts gig gigs festival festivals playlist record records vinyl soul jazz rock punk pop hip hop rap techno house indie folk metal opera guitar piano drums violin ukulele saxophone sax bass singing karaoke choir',
+  media:
+    'film films movie movies show shows series episode documentary podcast podcasts book books novel novels poem poems poetry reading comic comics manga anime game games gaming video videos youtube netflix story stories',
+  sport:
+    'football soccer basketball tennis golf running run marathon yoga gym workout climbing bouldering swimming surfing skiing snowboarding cycling hiking hike volleyball rugby cricket boxing pilates dance dancing salsa skating skateboarding match race training',
+  hobby:
+    'photography painting drawing sketching pottery knitting gardening chess crossword crosswords puzzle puzzles writing journaling camping fishing sailing baking cooking art museum museums gallery exhibition plants thrifting tattoo tattoos zines tarot astrology meditation languages',
   work: 'job work office shift shifts boss manager colleague colleagues coworker coworkers meeting meetings deadline deadlines interview promotion project presentation career bakery hospital school restaurant cafe shop company client clients customers salary contract',
-  study: 'exam exams test tests class classes lesson lessons course homework essay thesis degree university college uni school students student teacher lecture',
+  study:
+    'exam exams test tests class classes lesson lessons course homework essay thesis degree university college uni school students student teacher lecture',
   home: 'home house flat apartment room bedroom kitchen garden balcony sofa couch bed neighbour neighbor neighbours neighbors roommate flatmate housemate plant plants oven laundry rent',
-  nature: 'sea beach ocean lake river mountain mountains forest woods park trail sunset sunrise stars rain snow sun weather storm garden flowers roses',
+  nature:
+    'sea beach ocean lake river mountain mountains forest woods park trail sunset sunrise stars rain snow sun weather storm garden flowers roses',
   animal: 'dog dogs cat cats puppy kitten rabbit hamster bird birds horse fish pet pets',
-  person: 'mum mom dad mother father sister brother son daughter wife husband girlfriend boyfriend partner friend friends bestie family grandma grandmother grandpa grandfather granny cousin aunt uncle niece nephew kids baby students',
-  travel: 'trip holiday holidays vacation flight flights airport hotel road travel travelling traveling journey',
+  person:
+    'mum mom dad mother father sister brother son daughter wife husband girlfriend boyfriend partner friend friends bestie family grandma grandmother grandpa grandfather granny cousin aunt uncle niece nephew kids baby students',
+  travel:
+    'trip holiday holidays vacation flight flights airport hotel road travel travelling traveling journey',
   vehicle: 'car bike bicycle motorbike motorcycle bus train van scooter',
   event: 'wedding birthday party date weekend concert festival funeral graduation anniversary christmas',
   body: 'wrist arm leg ankle foot knee back hand finger toe shoulder neck rib head nose tooth teeth',
