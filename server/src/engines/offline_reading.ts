@@ -420,7 +420,8 @@ function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
     if (w.has('name') && !w.has('your')) return { kind: 'name', about: '' };
   }
   if (w.has('who') && !w.has('you') && !w.has('your')) return { kind: 'person', about: '' };
-  if (me && !w.has('you') && !w.has('your')) {
+  // "teach me a step" asks nothing about the user's job: these need "I".
+  if (w.has('i') && !w.has('you') && !w.has('your')) {
     if (w.has('where') && w.has('work')) return { kind: 'workplace', about: '' };
     if (w.has('teach')) return { kind: 'job', about: '' };
     if (
@@ -533,7 +534,9 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     (has('how', 'your') && (has('day') || has('week')))
   )
     return { kind: 'topic', topic: 'mood' };
-  if (has('your', 'name')) return { kind: 'topic', topic: 'name' };
+  // "what's your dog's name?" asks for the dog's.
+  if (has('your', 'name') && ![...w].some((x) => PETS.has(x) || PEOPLE.has(x)))
+    return { kind: 'topic', topic: 'name' };
   if (has('where') && (has('from') || has('grow') || has('live') || has('born')))
     return { kind: 'topic', topic: 'home' };
   if (has('yourself') || (has('about', 'you') && has('tell')) || has('who', 'are'))
@@ -838,7 +841,8 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       askWords.push(sentence.words);
       question = true;
     } else if (sentence.question) question = true;
-    feeling ??= feelingIn(sentence);
+    // "what are you afraid of?" is about the partner, not how the user feels.
+    if (ask === undefined) feeling ??= feelingIn(sentence);
     for (const phrase of phrasesIn(sentence, skip)) topics.push(phrase);
     // A gerund is a topic too: "I went hiking", "I love baking".
     sentence.tokens.forEach((x, k) => {

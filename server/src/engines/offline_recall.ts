@@ -80,6 +80,23 @@ function findKnown(memory: Memory, recall: Recall): Fact | undefined {
   return undefined;
 }
 
+// The words a statement of each kind of fact would hold.
+const STATED: Partial<Record<Recall['kind'], RegExp>> = {
+  job: /\b(work|job|i'?m an? |i am an? )/u,
+  workplace: /\b(work|job)\b/u,
+  home: /\b(from|grew up|born|raised|hometown)\b/u,
+  lives: /\b(live|living|moved|based)\b/u,
+  favorite: /\bfav/u,
+};
+
+function mentioned(memory: Memory, recall: Recall): boolean {
+  const rule =
+    recall.about !== ''
+      ? new RegExp(`\\b${recall.about.replace(/[^\p{L}\p{N} ]/gu, '')}`, 'u')
+      : STATED[recall.kind];
+  return rule !== undefined && memory.userTurns.some((turn) => rule.test(turn));
+}
+
 export function answerRecall(reply: Reply, memory: Memory, recall: Recall, userName: string): void {
   if (recall.kind === 'any') {
     let newest: { fact: Fact; at: number } | undefined;
@@ -105,10 +122,12 @@ export function answerRecall(reply: Reply, memory: Memory, recall: Recall, userN
   }
   const fact = findKnown(memory, recall);
   if (fact === undefined) {
-    reply.say([
-      "Hmm, I don't think you've told me that yet.",
-      "You haven't told me that one yet, I'd remember.",
-    ]);
+    // Never "you didn't tell me" when the conversation holds it in words the reading missed.
+    reply.say(
+      mentioned(memory, recall)
+        ? ["I want to get this exactly right, and I'm not sure I caught it. Tell me once more?"]
+        : ["Hmm, I don't think you've told me that yet.", "You haven't told me that one yet, I'd remember."],
+    );
     const what =
       recall.kind === 'pet'
         ? `What's your ${recall.about || 'pet'}'s name?`
