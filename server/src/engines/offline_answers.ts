@@ -66,6 +66,9 @@ function answerTopic(reply: Reply, persona: Persona, topic: Topic): void {
     ]);
     return;
   }
+  // Asked about themselves again, the partner tells something new while there is something.
+  if (topic === 'about' && !reply.sayFresh([answer.line]) && reply.sayFresh(persona.disclosures, true))
+    return;
   // A taste asked again gets the same answer, said another way.
   if (!reply.sayFresh([answer.line])) reply.say(AGAIN.map((f) => f(answer.key)));
 }
@@ -229,12 +232,13 @@ function languagesLine(persona: Persona, words: ReadonlySet<string>): string {
   const list = names.length <= 1 ? names.join('') : `${names.slice(1).join(', ')} and English`;
   if (asked !== undefined) {
     return languages.includes(asked)
-      ? `Yes, ${LANGUAGE_NAMES[asked]} every day. I speak ${list}.`
+      ? `Yes, ${LANGUAGE_NAMES[asked]} every day, with friends from home.`
       : languages.length > 1
         ? `Not ${LANGUAGE_NAMES[asked]}, sadly. I speak ${list}.`
         : `No, sadly, only English. I'd love to learn ${LANGUAGE_NAMES[asked]} one day.`;
   }
   if (languages.length <= 1) return "Just English, I'm afraid. I keep meaning to learn Italian.";
+  if (languages.length === 2) return `I speak ${list}.`;
   return languageCount >= 3
     ? `${capitalise(['', 'one', 'two', 'three', 'four', 'five', 'six'][languageCount] ?? String(languageCount))}: ${list}.`
     : `${list}.`;
@@ -309,9 +313,11 @@ function answerOpen(reply: Reply, persona: Persona, form: Form, words: ReadonlyS
       reply.say([`If I had to pick one thing, ${top}. It always comes back to that for me.`]);
       return;
     default: {
-      // Whether: a fixed yes or no, with a reason from the partner's tastes.
-      if (random() < 0.6) reply.say(['Yes, I do, actually.', 'Sometimes, yes.', 'I do!'].slice(0, 2));
-      else reply.say([`Not really, no. I'm more of a ${top} person.`]);
+      // "can you ...?" asks a favour; otherwise whether: a fixed yes or no.
+      if (/^(can|could|would|will)$/u.test([...words][0] ?? '') || words.has('can') || words.has('could'))
+        reply.say(['Of course.', 'Of course I can.']);
+      else if (random() < 0.6) reply.say(['Yes, I do, actually.', 'Sometimes, yes.']);
+      else reply.say(["Not really, no. I'm a bit shy about that sort of thing."]);
     }
   }
 }
@@ -469,6 +475,9 @@ export function answerAsk(
       const found = detailFor(persona, all);
       // Said already for the question before: this one gets its own answer.
       if (found !== undefined && reply.say([found.detail.line])) return undefined;
+      // "what kind of doctor are you?": the partner's work, in more words.
+      const job = persona.answers.job.key.split(' ').pop() ?? '';
+      if (JOB_DETAILS[job] !== undefined && words.has(job) && reply.say([JOB_DETAILS[job]])) return 'job';
       const statement = statementFor(persona, words);
       if (statement !== undefined) {
         const yes = ask.kind === 'open' && ask.form === 'yesno' ? 'Yes, really! ' : '';

@@ -28,10 +28,10 @@ export interface Mood {
 // Distress words so general ("it hurts", "sad") that an earlier, more specific one says more.
 const GENERAL: ReadonlySet<Distress> = new Set(['sick', 'sad', 'low', 'stressed', 'anxious']);
 
-/** Distress in the user's last two turns before this one, newest first. */
-function earlierDistress(memory: Memory): DistressReading | undefined {
+/** Distress in the user's last `back` turns before this one, newest first. */
+function earlierDistress(memory: Memory, back: number): DistressReading | undefined {
   const turns = memory.userTurns;
-  for (let k = turns.length - 1; k >= Math.max(0, turns.length - 2); k--) {
+  for (let k = turns.length - 1; k >= Math.max(0, turns.length - back); k--) {
     const found = readTurn(turns[k]).distress;
     if (found !== undefined) return found;
   }
@@ -53,7 +53,9 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
   }
   if (r.apology && wasRude(memory)) reply.say(APOLOGY_TAKEN);
 
-  const before = earlierDistress(memory);
+  // Care is stayed with for two turns; relief and thanks still belong to it a little later.
+  const before = earlierDistress(memory, 2);
+  const lately = before ?? earlierDistress(memory, 5);
   const now = r.distress;
   if (now !== undefined) {
     // The same trouble told on: stay with it, in the words of the more specific reading.
@@ -82,6 +84,14 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
       return { caring: true, done: true, ask: CARE[before.kind].ask };
     }
     return { caring: true, done: false };
+  }
+  if (lately !== undefined && r.thanks && r.asks.length === 0) {
+    reply.say(THANKED_IN_CARE);
+    return { caring: true, done: true };
+  }
+  if (lately !== undefined && r.relief) {
+    reply.say(RELIEF);
+    return { caring: false, done: r.asks.length === 0 };
   }
   if (r.joy !== undefined || r.relief) {
     reply.say(r.joy === 'news' ? JOY.news : r.relief ? RELIEF : JOY.happy);

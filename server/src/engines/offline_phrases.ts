@@ -145,7 +145,7 @@ export const CARE: Record<Distress, CareLines> = {
     ],
     stay: [
       "That's a lot to carry at once. It makes sense you feel this way, and it won't always feel like this.",
-      "I hear you, that's a lot for one day. Tell me as much or as little as you want, I'm here.",
+      "I hear you, that's a lot to carry. Tell me as much or as little as you want, I'm here.",
     ],
     ask: ['Do you want to talk about it?', 'What feels heaviest right now?'],
   },

@@ -69,7 +69,7 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
   art: {
     words: ['art', 'sketch', 'sketches', 'sketching', 'draw', 'drawing'],
     line: 'Faces, mostly, strangers on the metro: hands, tired eyes, someone asleep on a shoulder.',
-    dream: 'have a little show of my sketches one day',
+    dream: 'have a little show of my sketches',
     now: "I'm sketching at the kitchen table",
   },
   museums: {
