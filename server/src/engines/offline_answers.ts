@@ -1,6 +1,6 @@
 import { memoised } from '../memo';
 import type { Interest, Persona, Topic } from './offline_persona';
-import { AI } from './offline_phrases';
+import { ADVICE, AI } from './offline_phrases';
 import { contentStems, LANGUAGE_NAMES, type Language } from './offline_profile';
 import type { Ask, Form } from './offline_reading';
 import { pick, seeded } from './offline_random';
@@ -468,6 +468,15 @@ export function answerAsk(
       reply.ask([`Have you been to ${place}?`, `What's ${place} like, have you been?`]);
       return undefined;
     }
+    case 'advice': {
+      const found = detailFor(persona, words);
+      reply.say(
+        found !== undefined
+          ? [found.detail.line]
+          : [pick(fixed(persona, 'advice', contentStems([...words].join(' '))), ADVICE)],
+      );
+      return undefined;
+    }
     case 'detail':
     case 'request':
     case 'open': {
@@ -492,7 +501,6 @@ export function answerAsk(
       if (ask.kind === 'open') answerOpen(reply, persona, ask.form, words);
       else if (ask.kind === 'request')
         reply.say(["Okay, here's one: honey never goes off. They found edible honey in ancient tombs."]);
-      else reply.say(['Mostly the classic ones, nothing too fancy.']);
       return undefined;
     }
   }

@@ -1,5 +1,6 @@
 import type { Memory } from './offline_memory';
 import {
+  APOLOGY_IN_CARE,
   APOLOGY_TAKEN,
   CARE,
   EASING,
@@ -70,13 +71,17 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
       reply.say(RELIEF);
       return { caring: false, done: r.asks.length === 0 };
     }
-    if (r.thanks) {
-      reply.say(THANKED_IN_CARE);
-      return { caring: true, done: true };
-    }
     if (r.easing) {
       reply.say(EASING);
       return { caring: true, done: r.asks.length === 0 };
+    }
+    if (r.apology && !r.farewell && r.asks.length === 0) {
+      reply.say(APOLOGY_IN_CARE);
+      return { caring: true, done: true };
+    }
+    if (r.thanks && !r.farewell) {
+      reply.say(THANKED_IN_CARE);
+      return { caring: true, done: true };
     }
     // Nothing new to take the conversation elsewhere: stay with what the user is going through.
     if (r.asks.length === 0 && r.recalls.length === 0 && !r.greeting && !r.farewell && r.joy === undefined) {
@@ -85,7 +90,11 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
     }
     return { caring: true, done: false };
   }
-  if (lately !== undefined && r.thanks && r.asks.length === 0) {
+  if (lately !== undefined && r.apology && r.asks.length === 0 && !r.farewell) {
+    reply.say(APOLOGY_IN_CARE);
+    return { caring: true, done: true };
+  }
+  if (lately !== undefined && r.thanks && r.asks.length === 0 && !r.farewell) {
     reply.say(THANKED_IN_CARE);
     return { caring: true, done: true };
   }

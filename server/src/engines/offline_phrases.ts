@@ -8,6 +8,7 @@ import type { EmojiMeaning } from './offline_shorthand';
 export type Distress =
   | 'panic'
   | 'hospital'
+  | 'illness'
   | 'grief'
   | 'breakup'
   | 'lonely'
@@ -51,6 +52,17 @@ export const CARE: Record<Distress, CareLines> = {
       "Waiting for news is the hardest part. I'm right here with you.",
     ],
     ask: ['Is anyone there with you?', 'Have the doctors told you anything yet?'],
+  },
+  illness: {
+    say: [
+      "Oh no, I'm so sorry. News like that about {who} is so hard to take in.",
+      "I'm so sorry. That's frightening news, and it's a lot to carry.",
+    ],
+    stay: [
+      "Of course you don't know what to do yet. Nobody would. I'm here with you.",
+      "It makes sense to feel all of it at once. I'm right here.",
+    ],
+    ask: ['Do you have people around you right now?', 'How are you holding up?'],
   },
   grief: {
     say: [
@@ -140,7 +152,7 @@ export const CARE: Record<Distress, CareLines> = {
   },
   low: {
     say: [
-      "That sounds really hard, I'm sorry. Feeling lost like that is heavy, and you're not the only one who feels it.",
+      "That sounds really hard, I'm sorry. I'm here, and you don't have to carry it alone.",
       "I'm sorry, that doesn't sound easy at all. I'm here, and I'm listening.",
     ],
     stay: [
@@ -153,8 +165,8 @@ export const CARE: Record<Distress, CareLines> = {
 
 /** After distress: the user feels a little better. */
 export const EASING = [
-  "I'm really glad it's easing a little. Keep going slowly, I'm right here.",
-  "That's good to hear. Take your time, there's no rush.",
+  "I'm really glad you're feeling a little better. Go gently, I'm right here.",
+  "That's good to hear. Be gentle with yourself, there's no rush.",
 ];
 
 export const RELIEF = [
@@ -187,6 +199,16 @@ export const RUDE = {
   ],
   ask: ['Rough day?', 'Is something bothering you?'],
 };
+
+export const APOLOGY_IN_CARE = [
+  "Please don't apologise. I'm glad you told me, and I'm here for as long as you want to talk.",
+  "You're not dumping anything on me. I'm glad you said it, I'm here.",
+];
+
+export const ADVICE = [
+  "Only if you want to. There's no rush, and you can take your time to decide.",
+  "I'd go with what feels kindest to you right now. You know more than you think.",
+];
 
 export const APOLOGY_TAKEN = [
   'No worries, bad days happen to everyone.',

@@ -36,6 +36,8 @@ export type Ask =
   | { kind: 'detail' }
   /** "teach me a step", "tell me a fact": something to do for the user. */
   | { kind: 'request' }
+  /** "should i reply?", "what wine should i get?": the user asks for advice. */
+  | { kind: 'advice' }
   | { kind: 'open'; form: Form };
 
 /** How an open question asks: whether, why, how, what... */
@@ -198,7 +200,7 @@ const FEELINGS: Record<string, Feeling> = {
 // A day can be bad without a feeling word: "today was a really bad day".
 const TIMES = ['day', 'week', 'today', 'tonight', 'morning', 'night', 'life', 'everything', 'month', 'year'];
 const AFFECTION =
-  /\b(love you|miss you|like you|get on (so |really )?well|get along|good together|love talking to you|like talking to you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
+  /\b(you are (kind of |kinda |so |really )?(hot|cute|sexy|beautiful|handsome|gorgeous|pretty)|love you|miss you|like you|get on (so |really )?well|get along|good together|love talking to you|like talking to you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
 
 // Which taste a question is about, by the words in it.
 const TOPIC_WORDS: [Topic, string[]][] = [
@@ -487,7 +489,17 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   const w = sentence.words;
   const t = sentence.tokens;
   // "Any favourite bands?" or "Coffee or tea?" ask the partner without saying "you".
-  const bare = sentence.question && !w.has('i') && !w.has('my') && !w.has('me') && t.length <= 9;
+  // "wats a dungeon master": a question word and no one else asked about is for the partner too.
+  const asking = ['what', 'whats', 'who', 'why', 'how', 'where', 'when', 'which'].includes(
+    t.find((x) => x.pos !== 'PUNCT' && !GREETINGS.has(x.n) && !LEAD_INS.has(x.n))?.n ?? '',
+  );
+  const bare =
+    (sentence.question || asking) &&
+    !w.has('i') &&
+    !w.has('my') &&
+    !w.has('me') &&
+    !['he', 'she', 'they', 'it', 'his', 'her', 'their', 'we', 'our'].some((x) => w.has(x)) &&
+    t.length <= 9;
   const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours') || bare;
   if (!questionish(sentence, skip) || !toPartner) return undefined;
   if (
@@ -520,10 +532,19 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   if (has('dream') || has('dreams') || has('bucket', 'list')) return { kind: 'self', about: 'dream' };
   if (has('afraid') || has('scared') || has('fear') || has('fears') || has('phobia'))
     return { kind: 'self', about: 'fear' };
-  if (has('cope') || has('coping') || has('unwind') || has('relax') || has('deal', 'with'))
+  if (
+    has('cope') ||
+    has('coping') ||
+    has('unwind') ||
+    has('relax') ||
+    has('deal', 'with') ||
+    has('switch', 'off') ||
+    has('destress') ||
+    has('chill')
+  )
     return { kind: 'self', about: 'cope' };
   if (
-    (has('what', 'doing') || has('up', 'to')) &&
+    (has('what', 'doing') || has('up', 'to') || (has('what', 'up') && t.length <= 5)) &&
     !TOPIC_WORDS.find(([x]) => x === 'weekend')?.[1].some((x) => w.has(x)) &&
     !has('for', 'work') &&
     !has('living')
@@ -658,11 +679,14 @@ function formOf(sentence: Sentence, skip: Set<string>): Form {
 const REQUEST =
   /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
 
+const ADVICE = /\b(should i|do you think i should|what should i|which should i|shall i)\b/u;
+
 const DISTRESS_RULES: [RegExp, Distress][] = [
   [/\bpanic(king|ked)?\b|panic attack|can'?t breathe|cannot breathe|hyperventilat/u, 'panic'],
+  [/\b(hospital|a&e|emergency room|icu|intensive care|ambulance)\b/u, 'hospital'],
   [
-    /\b(hospital|a&e|emergency room|icu|intensive care|ambulance|heart attack|stroke|cancer|diagnosed|surgery|operation)\b/u,
-    'hospital',
+    /\b(heart attack|stroke|cancer|tumou?r|diagnosed|diagnosis|surgery|chemo|dementia|very ill|seriously ill)\b/u,
+    'illness',
   ],
   [/\bheart (is )?racing|can'?t stop shaking|\bshaking\b/u, 'panic'],
   [
@@ -737,8 +761,7 @@ function distressOf(
   if (kind === 'injury' && part === undefined) kind = 'sick';
   return {
     kind,
-    who:
-      who ?? (kind === 'hospital' ? 'someone you love' : kind === 'grief' ? 'someone you love' : undefined),
+    who,
     part,
   };
 }
@@ -820,7 +843,10 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       question = true;
       continue;
     }
-    let ask = askIn(sentence, skip);
+    // "do you think I should...?" asks for advice, not for the partner's opinion of itself.
+    let ask = ADVICE.test(sentence.tokens.map((x) => x.n).join(' '))
+      ? { kind: 'advice' as const }
+      : askIn(sentence, skip);
     const words = sentence.tokens.filter((x) => x.pos !== 'PUNCT');
     // "wat kind" after "u play games?": more about the question before.
     if (
@@ -836,6 +862,7 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       .join(' ');
     if (ask === undefined && REQUEST.test(opening) && !sentence.words.has('yourself'))
       ask = { kind: 'request' };
+    if (ask === undefined && ADVICE.test(opening)) ask = { kind: 'advice' };
     if (ask !== undefined) {
       asks.push(ask);
       askWords.push(sentence.words);
@@ -919,7 +946,8 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     filler: filler && !greeting,
     affection: AFFECTION.test(lower),
     thanks: words.has('thanks') || words.has('thank'),
-    compliment: COMPLIMENT.test(lower.replace(/[\u2019]/gu, "'")),
+    // "do you like your job?" asks; it does not compliment.
+    compliment: !question && COMPLIMENT.test(lower.replace(/[\u2019]/gu, "'")),
     doingWell: DOING_WELL.test(lower.replace(/[\u2019]/gu, "'")),
     question,
     asks,

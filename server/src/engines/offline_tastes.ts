@@ -59,7 +59,7 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
   },
   rock: { words: ['rock'], line: 'Classic rock, the louder the guitar solo the better.' },
   running: {
-    words: ['run', 'running', 'marathon', 'marathons', '10k', '10ks', 'race'],
+    words: ['run', 'running', 'marathon', 'marathons', '10k', '10ks', 'race', 'pace'],
     line: 'Yes, a few marathons now. My best time is three hours forty, and I want to get under three thirty.',
     dream: 'run the Tokyo marathon',
     now: "I just got back from a run and I'm stretching on the floor",
