@@ -90,6 +90,10 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
     }
     return { caring: true, done: false };
   }
+  if (lately !== undefined && r.easing && r.asks.length === 0) {
+    reply.say(EASING);
+    return { caring: true, done: true };
+  }
   if (lately !== undefined && r.apology && r.asks.length === 0 && !r.farewell) {
     reply.say(APOLOGY_IN_CARE);
     return { caring: true, done: true };
