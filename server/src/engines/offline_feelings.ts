@@ -10,7 +10,7 @@ import {
   THANKED_IN_CARE,
   type Distress,
 } from './offline_phrases';
-import { readTurn, type DistressReading, type Reading } from './offline_reading';
+import { feltEarlier, type DistressReading, type Reading } from './offline_reading';
 import type { Reply } from './offline_reply';
 
 // How the user feels, over the last turns as well as this one: distress is met with care and
@@ -33,7 +33,7 @@ const GENERAL: ReadonlySet<Distress> = new Set(['sick', 'sad', 'low', 'stressed'
 function earlierDistress(memory: Memory, back: number): DistressReading | undefined {
   const turns = memory.userTurns;
   for (let k = turns.length - 1; k >= Math.max(0, turns.length - back); k--) {
-    const found = readTurn(turns[k]).distress;
+    const found = feltEarlier(turns[k]).distress;
     if (found !== undefined) return found;
   }
   return undefined;
@@ -44,7 +44,7 @@ const fill = (line: string, d: DistressReading) =>
 
 function wasRude(memory: Memory): boolean {
   const last = memory.userTurns[memory.userTurns.length - 1];
-  return last !== undefined && readTurn(last).rude;
+  return last !== undefined && feltEarlier(last).rude;
 }
 
 export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
@@ -60,7 +60,9 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
   const now = r.distress;
   if (now !== undefined) {
     // The same trouble told on: stay with it, in the words of the more specific reading.
-    const staying = before !== undefined && (before.kind === now.kind || GENERAL.has(now.kind));
+    const staying =
+      before !== undefined &&
+      (before.kind === now.kind || (GENERAL.has(now.kind) && !GENERAL.has(before.kind)));
     const kind = staying && before !== undefined ? before : now;
     const lines = CARE[kind.kind];
     reply.say((staying ? lines.stay : lines.say).map((line) => fill(line, { ...kind, ...dropEmpty(now) })));

@@ -6,6 +6,7 @@ import type { Language } from './offline_profile';
 import { emojiMeaning, spelledOut, type EmojiMeaning } from './offline_shorthand';
 import { capitalise } from './offline_stems';
 import { thingKind } from './offline_things';
+import { memoised } from '../memo';
 
 // What one user turn says: its kind, what it asks the partner, what it asks about the user's own
 // facts, how the user feels, its topics and the facts it states.
@@ -765,6 +766,48 @@ function distressOf(
     part,
   };
 }
+
+/**
+ * How an earlier turn felt, by its words alone (no parse): what the feelings stage needs of the
+ * turns before the one it answers, cheaply, since a long history brings many new ones.
+ */
+const PLACED = new Set(['down', 'low', 'better', 'worse', 'mad', 'sore', 'pain', 'hurts', 'hate']);
+
+export const feltEarlier = memoised(
+  (raw: string): { distress: DistressReading | undefined; rude: boolean } => {
+    const lower = spelledOut(raw)
+      .toLowerCase()
+      .replace(/[\u2019]/gu, "'");
+    const rude = RUDE.test(lower);
+    let kind: Distress | undefined;
+    for (const [rule, k] of DISTRESS_RULES) {
+      if (rule.test(lower)) {
+        kind = k;
+        break;
+      }
+    }
+    if (kind === undefined) {
+      for (const word of lower.split(/[^\p{L}']+/u)) {
+        // Words whose feeling depends on their place ("broke down") are left to the parse.
+        const feeling = PLACED.has(word) ? undefined : FEELINGS[word];
+        const found = feeling !== undefined && feeling !== 'nervous' ? FEELING_DISTRESS[feeling] : undefined;
+        if (found !== undefined) {
+          kind = found;
+          break;
+        }
+      }
+    }
+    if (kind === undefined) return { distress: undefined, rude };
+    const who =
+      /\b(?:my|our) (mum|mom|dad|mother|father|sister|brother|wife|husband|son|daughter|grandma|grandmother|grandpa|grandfather|friend|partner|girlfriend|boyfriend)\b/u.exec(
+        lower,
+      )?.[1];
+    const part = /\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|nose|head)\b/u.exec(
+      lower,
+    )?.[1];
+    return { distress: { kind, who: who !== undefined ? `your ${who}` : undefined, part }, rude };
+  },
+);
 
 const RUDE =
   /\b(shut up|stfu|go away|get lost|piss off|screw you|f+u+c*k+ (you|off|u)|fuck off|hate you|nobody asked|who asked|who cares)\b|\b(you|you are|you're|ur|your (profile|messages?|replies|answers?|face)( is| are)?)\s+(so |kinda |kind of |really |such an? |an? |the most |a bit )*(boring|stupid|dumb|useless|annoying|ugly|pathetic|creepy|cringe|cringy|fake|lame|trash|garbage|rubbish|idiot|loser|weird|worthless|terrible|awful|mediocre)\b|\b(idiot|moron|loser)\b/u;
