@@ -96,9 +96,16 @@ const PLAIN = new Set([
 ]);
 
 /** The phrase as the partner may say it back: whole when every word is known, else its known head. */
-function sayable(phrase: Phrase): Phrase | undefined {
+function sayable(phrase: Phrase, lower: string): Phrase | undefined {
   const words = phrase.text.split(' ');
-  const known = (w: string) => thingKind(w.toLowerCase()) !== undefined || /^\p{Lu}/u.test(w);
+  // A capitalised word is a name or a place where the turn says so: "in Rome", "my friend Priya".
+  const named = (w: string) =>
+    /^\p{Lu}/u.test(w) &&
+    new RegExp(
+      `\\b(in|to|from|at|visit|visited|visiting|called|named|my \\p{L}+|and) ${w.toLowerCase()}\\b`,
+      'u',
+    ).test(lower);
+  const known = (w: string) => thingKind(w.toLowerCase()) !== undefined || named(w);
   if (
     words.every(
       (w) => OWNERS.has(w) || PLAIN.has(w) || known(w) || w === "'s" || /^(of|at|in|for|with|from)$/u.test(w),
@@ -247,7 +254,9 @@ export function offlineReply(query: ChatQuery): string {
     return reply.text();
   }
 
-  const care = r.feeling !== undefined && r.joy === undefined ? MOODS[r.feeling] : undefined;
+  // "I hate the gym" turns down a thing; it is no anger to soothe.
+  const dislike = r.words.has('hate') && matchInterest(persona, r.words) !== undefined;
+  const care = r.feeling !== undefined && r.joy === undefined && !dislike ? MOODS[r.feeling] : undefined;
   if (care !== undefined) reply.say(care.say);
   if (r.doingWell && care === undefined) {
     reply.say(["Glad you're doing well.", 'Good, I like hearing that.', "That's good to hear."]);
@@ -267,7 +276,7 @@ export function offlineReply(query: ChatQuery): string {
   // Only what the engine recognises is named back; the rest of the user's words stay theirs.
   const topics = r.topics
     .filter((p) => !r.facts.some((f) => p.text.toLowerCase().includes(f.value.toLowerCase())))
-    .map(sayable)
+    .map((p) => sayable(p, text.toLowerCase()))
     .filter((p) => p !== undefined);
   // The weightiest phrase; on a tie the first, usually what the sentence is about.
   const topic = topics.reduce<Phrase | undefined>(
@@ -299,7 +308,9 @@ export function offlineReply(query: ChatQuery): string {
     tookUp = true;
   }
   // "I can't cook": the partner's interest, turned down by the user.
-  const declined = shared !== undefined && matchInterest(persona, r.negatedWords) === shared;
+  const declined =
+    shared !== undefined &&
+    (matchInterest(persona, r.negatedWords) === shared || r.words.has('hate') || r.words.has('dislike'));
   if (!tookUp && declined && shared !== undefined && r.asks.length === 0) {
     reply.say([
       `No ${shared.mid} for you, then. I'll happily do the ${shared.mid} for both of us.`,

@@ -1,6 +1,6 @@
 import { memoised } from '../memo';
 import type { Interest, Persona, Topic } from './offline_persona';
-import { ADVICE, AI } from './offline_phrases';
+import { ADVICE, AI, BREATHING, INVITED } from './offline_phrases';
 import { contentStems, LANGUAGE_NAMES, type Language } from './offline_profile';
 import type { Ask, Form } from './offline_reading';
 import { pick, seeded } from './offline_random';
@@ -310,12 +310,13 @@ function answerOpen(reply: Reply, persona: Persona, form: Form, words: ReadonlyS
       reply.say(['My best friend, probably. She has known me since we were eight.']);
       return;
     case 'what':
+      // Who the partner is says more than a pick out of nowhere, the first time at least.
+      if (reply.sayFresh([persona.answers.about.line])) return;
       reply.say([`If I had to pick one thing, ${top}. It always comes back to that for me.`]);
       return;
     default: {
       // "can you ...?" asks a favour; otherwise whether: a fixed yes or no.
-      if (/^(can|could|would|will)$/u.test([...words][0] ?? '') || words.has('can') || words.has('could'))
-        reply.say(['Of course.', 'Of course I can.']);
+      if (words.has('can') || words.has('could')) reply.say(['Of course.', 'Of course I can.']);
       else if (random() < 0.6) reply.say(['Yes, I do, actually.', 'Sometimes, yes.']);
       else reply.say(["Not really, no. I'm a bit shy about that sort of thing."]);
     }
@@ -346,6 +347,11 @@ export function answerAsk(
   words: ReadonlySet<string>,
   before?: ReadonlySet<string>,
 ): Topic | undefined {
+  // "Can you teach me a breathing exercise?": the exercise itself, not a taste for sport.
+  if (ask.kind !== 'life' && (words.has('breathing') || words.has('breathe') || words.has('breath'))) {
+    reply.say([BREATHING]);
+    return undefined;
+  }
   // A thing the profile names, asked about by its name ("how is Gustave?").
   const named = persona.profile.named.find((n) => words.has(n.name.toLowerCase()));
   if (named !== undefined && ask.kind !== 'life') {
@@ -468,6 +474,9 @@ export function answerAsk(
       reply.ask([`Have you been to ${place}?`, `What's ${place} like, have you been?`]);
       return undefined;
     }
+    case 'invite':
+      reply.say(INVITED);
+      return undefined;
     case 'advice': {
       const found = detailFor(persona, words);
       reply.say(

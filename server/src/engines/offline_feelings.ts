@@ -4,6 +4,7 @@ import {
   APOLOGY_TAKEN,
   CARE,
   EASING,
+  JUST_KIDDING,
   JOY,
   RELIEF,
   RUDE,
@@ -53,6 +54,7 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
     return { caring: true, done: true, ask: RUDE.ask };
   }
   if (r.apology && wasRude(memory)) reply.say(APOLOGY_TAKEN);
+  else if (r.words.has('kidding') && wasRude(memory)) reply.say(JUST_KIDDING);
 
   // Care is stayed with for two turns; relief and thanks still belong to it a little later.
   const before = earlierDistress(memory, 2);
@@ -81,7 +83,7 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
       reply.say(APOLOGY_IN_CARE);
       return { caring: true, done: true };
     }
-    if (r.thanks && !r.farewell) {
+    if (r.thanks && !r.farewell && r.asks.length === 0) {
       reply.say(THANKED_IN_CARE);
       return { caring: true, done: true };
     }

@@ -210,6 +210,16 @@ export const ADVICE = [
   "I'd go with what feels kindest to you right now. You know more than you think.",
 ];
 
+export const INVITED = [
+  "I'd love that! You pick the day, I'll bring the snacks.",
+  "Yes, let's! I'm already looking forward to it.",
+];
+
+export const BREATHING =
+  "Of course. Breathe in through your nose for four, hold it for four, then out slowly through your mouth for six. Let's do it five times together, I'm right here.";
+
+export const JUST_KIDDING = ['Ha, okay, you got me.', "Phew. Okay, I'll take that back then."];
+
 export const APOLOGY_TAKEN = [
   'No worries, bad days happen to everyone.',
   "That's okay, really. Thanks for saying so.",

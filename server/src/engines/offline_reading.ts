@@ -39,6 +39,8 @@ export type Ask =
   | { kind: 'request' }
   /** "should i reply?", "what wine should i get?": the user asks for advice. */
   | { kind: 'advice' }
+  /** "wanna go to the gym together?": the user asks the partner out. */
+  | { kind: 'invite' }
   | { kind: 'open'; form: Form };
 
 /** How an open question asks: whether, why, how, what... */
@@ -121,6 +123,10 @@ const GREETINGS = new Set([
   'evening',
   'greetings',
   'sup',
+  'namaste',
+  'hola',
+  'bonjour',
+  'ciao',
 ]);
 const FAREWELLS = new Set(['bye', 'goodbye', 'goodnight', 'night', 'ttyl', 'cya', 'later']);
 const FILLERS = new Set(
@@ -141,6 +147,7 @@ const FEELINGS: Record<string, Feeling> = {
   wiped: 'tired',
   nervous: 'nervous',
   anxious: 'nervous',
+  anxiety: 'nervous',
   worried: 'nervous',
   scared: 'nervous',
   afraid: 'nervous',
@@ -540,6 +547,7 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     has('relax') ||
     has('deal', 'with') ||
     has('switch', 'off') ||
+    (has('when') && ['stressed', 'sad', 'anxious', 'upset', 'down', 'angry', 'low'].some((x) => w.has(x))) ||
     has('destress') ||
     has('chill')
   )
@@ -552,7 +560,7 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   )
     return { kind: 'self', about: 'now' };
   if (
-    (has('how', 'you') && (has('are') || has('doing') || has('been'))) ||
+    (has('how', 'you') && (has('are') || has('doing') || has('been')) && !has('long')) ||
     (has('how', 'your') && (has('day') || has('week')))
   )
     return { kind: 'topic', topic: 'mood' };
@@ -565,6 +573,8 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     return { kind: 'topic', topic: 'about' };
   if (
     has('looking', 'for') ||
+    has('married') ||
+    has('marriage') ||
     has('relationship') ||
     has('serious') ||
     has('goals') ||
@@ -613,7 +623,7 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   if (has('bot') || has('robot') || has('ai') || (has('real') && (has('person') || has('are')))) {
     return { kind: 'life', about: 'real' };
   }
-  if (has('siblings') || (has('have') && (has('brothers') || has('sisters'))))
+  if (has('siblings') || has('family') || (has('have') && (has('brothers') || has('sisters'))))
     return { kind: 'life', about: 'siblings' };
   const been = t.findIndex((x) => x.n === 'been' && (has('have') || has('ever')));
   if (been >= 0 && t[been + 1]?.n === 'to') {
@@ -680,6 +690,8 @@ function formOf(sentence: Sentence, skip: Set<string>): Form {
 const REQUEST =
   /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
 
+const INVITE =
+  /\b(want to|shall we|let us|lets|let's|we should|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b/u;
 const ADVICE = /\b(should i|do you think i should|what should i|which should i|shall i)\b/u;
 
 const DISTRESS_RULES: [RegExp, Distress][] = [
@@ -790,7 +802,9 @@ export const feltEarlier = memoised(
       for (const word of lower.split(/[^\p{L}']+/u)) {
         // Words whose feeling depends on their place ("broke down") are left to the parse.
         const feeling = PLACED.has(word) ? undefined : FEELINGS[word];
-        const found = feeling !== undefined && feeling !== 'nervous' ? FEELING_DISTRESS[feeling] : undefined;
+        const anxious = feeling === 'nervous' && /\b(anxiety|anxious|scared|terrified|afraid)\b/u.test(lower);
+        const found =
+          feeling !== undefined && (feeling !== 'nervous' || anxious) ? FEELING_DISTRESS[feeling] : undefined;
         if (found !== undefined) {
           kind = found;
           break;
@@ -906,6 +920,8 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     if (ask === undefined && REQUEST.test(opening) && !sentence.words.has('yourself'))
       ask = { kind: 'request' };
     if (ask === undefined && ADVICE.test(opening)) ask = { kind: 'advice' };
+    if (INVITE.test(opening) && (ask === undefined || ask.kind === 'open' || ask.kind === 'like'))
+      ask = { kind: 'invite' };
     if (ask !== undefined) {
       asks.push(ask);
       askWords.push(sentence.words);

@@ -178,6 +178,12 @@ const YOU_ARE_BEFORE = new Set(
   ),
 );
 
+const STRETCHED = new Set(
+  'hey hi yes yas no so ok omg lol wow yay please pls love nice cute sure what why really hello bye night'.split(
+    ' ',
+  ),
+);
+
 /** The turn with shorthand, typos and stretched letters ("sooo", "hiiii") spelled out. */
 export function spelledOut(text: string): string {
   const words = text.split(/(\s+)/u);
@@ -195,10 +201,13 @@ export function spelledOut(text: string): string {
     }
     const [, lead, word, trail] = match;
     // Three or more of a letter are two ("sooo" -> "soo"), then the table is asked.
-    const lower = word
+    const doubled = word
       .toLowerCase()
       .replace(/’/gu, "'")
       .replace(/(\p{L})\1{2,}/gu, '$1$1');
+    // "heyyy" is "hey" once two letters are no word either.
+    const single = doubled.replace(/(\p{L})\1/gu, '$1');
+    const lower = doubled !== word.toLowerCase() && STRETCHED.has(single) ? single : doubled;
     const next = (words[i + 2] ?? '').toLowerCase().replace(/[^\p{L}]/gu, '');
     let spelled: string | undefined;
     if (lower === 'ur' && YOU_ARE_BEFORE.has(next)) spelled = 'you are';

@@ -64,6 +64,22 @@ describe('questions are answered first, in the partner\u2019s voice', () => {
     ['a dream', 'Inès', ["what's your dream?"], [/one day|dream/i]],
     ['what it is doing right now', 'Dylan', ['wyd rn'], [/\b(I'm|just)\b/i]],
     ['"teach me"', 'Gabriel', ['teach me a salsa step?'], [/step/i]],
+    [
+      'a breathing exercise, not a taste for sport',
+      'Maya',
+      ['Can you teach me a breathing exercise?'],
+      [/breathe in/i],
+    ],
+    ['an invitation', 'Lucas', ['wanna go to the gym together lol'], [/love that|let's/i]],
+    [
+      'advice the user asks for',
+      'Mateo',
+      ['my ex texted me out of nowhere', 'should i reply?'],
+      [/want to|kindest|no rush/i],
+    ],
+    ['how long, not how it is', 'Emma', ['how long have u been a nurse'], [/nurse/i]],
+    ['coping, not the job', 'Emma', ['what do u do when ur stressed'], [/walk|breathe|tea|shower|friend/i]],
+    ['a pet named in the profile, asked by its name', 'Mateo', ['whats luna like?'], [/Luna/]],
   ])('%s', (_case, name, turns, expected) => {
     const reply = last(name, turns);
     let from = 0;
@@ -145,6 +161,7 @@ describe('the user\u2019s own words', () => {
     ['brb', /take your time|be here|wait/i, ['brb']],
     ['gn', /night|sleep|dreams/i, ['gn']],
     ['u play games? wat kind', /game/i, ['wat kind']],
+    ['heyyy', /\b(hi|hey|hello)\b/i, ['heyyy']],
     ['👋', /\b(hi|hey|hello)\b/i, []],
     ['😂😂', /laugh|funny|ha/i, []],
     ['😢', /wrong|sorry|here/i, []],
