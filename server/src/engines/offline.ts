@@ -115,7 +115,8 @@ function sayable(phrase: Phrase, lower: string): Phrase | undefined {
   // "the best lasagne in the world" is said back as "lasagne".
   const head = [...words].reverse().find((w) => known(w) && !/^\p{Lu}/u.test(w)) ?? words.find(known);
   if (head === undefined) return undefined;
-  return { ...phrase, text: words[0] === 'your' && head === words[words.length - 1] ? `your ${head}` : head };
+  const owned = words[0] === 'your' && head === words[words.length - 1];
+  return { ...phrase, text: owned ? `your ${head}` : /^(a|an|the)$/u.test(words[0]) ? `the ${head}` : head };
 }
 
 function opener(reply: Reply, persona: Persona, user: string, random: Random): void {
@@ -166,6 +167,7 @@ export function offlineReply(query: ChatQuery): string {
   const mood = meetFeelings(reply, r, memory);
   if (mood.done) {
     if (mood.ask !== undefined) reply.ask(mood.ask);
+    if (reply.length === 0 && !reply.asked) reply.say(["I'm here, take your time."]);
     return reply.text();
   }
   if (r.brb) {
@@ -227,6 +229,7 @@ export function offlineReply(query: ChatQuery): string {
   if (mood.caring) {
     // Beside distress: the answers, and at most one gentle question about what the user is going through.
     if (mood.ask !== undefined) reply.ask(mood.ask);
+    if (reply.length === 0 && !reply.asked) reply.say(["I'm here, take your time."]);
     return reply.text();
   }
 

@@ -88,11 +88,19 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
       return { caring: true, done: true };
     }
     // Nothing new to take the conversation elsewhere: stay with what the user is going through.
-    if (r.asks.length === 0 && r.recalls.length === 0 && !r.greeting && !r.farewell && r.joy === undefined) {
+    if (
+      r.continuing &&
+      r.asks.length === 0 &&
+      r.recalls.length === 0 &&
+      !r.greeting &&
+      !r.farewell &&
+      r.joy === undefined
+    ) {
       reply.say(CARE[before.kind].stay.map((line) => fill(line, before)));
       return { caring: true, done: true, ask: CARE[before.kind].ask };
     }
-    return { caring: true, done: false };
+    // Questions are answered gently; a new subject is taken up as it comes.
+    return { caring: r.asks.length > 0 || r.recalls.length > 0, done: false };
   }
   if (lately !== undefined && r.easing && r.asks.length === 0) {
     reply.say(EASING);

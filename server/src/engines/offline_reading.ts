@@ -101,6 +101,8 @@ export interface Reading {
   relief: boolean;
   /** "a bit better": distress letting up. */
   easing: boolean;
+  /** Goes on about what came before ("she was 16", "it hurts"), rather than to something new. */
+  continuing: boolean;
   rude: boolean;
   apology: boolean;
   emoji: EmojiMeaning | undefined;
@@ -696,7 +698,11 @@ const ADVICE = /\b(should i|do you think i should|what should i|which should i|s
 
 const DISTRESS_RULES: [RegExp, Distress][] = [
   [/\bpanic(king|ked)?\b|panic attack|can'?t breathe|cannot breathe|hyperventilat/u, 'panic'],
-  [/\b(hospital|a&e|emergency room|icu|intensive care|ambulance)\b/u, 'hospital'],
+  // Someone taken to hospital, not a workplace: "I work as a nurse at the hospital" is no distress.
+  [
+    /\b(in|into|to|from) (the )?(hospital|a&e|emergency room|er|icu|intensive care)\b(?![^.!?]*\b(work|shift|job)\b)|\bambulance\b|\badmitted\b/u,
+    'hospital',
+  ],
   [
     /\b(heart attack|stroke|cancer|tumou?r|diagnosed|diagnosis|surgery|chemo|dementia|very ill|seriously ill)\b/u,
     'illness',
@@ -990,6 +996,25 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     joy,
     relief: RELIEF.test(spelled),
     easing: EASING.test(spelled),
+    continuing:
+      wordList.length <= 6 ||
+      sentiment < 0 ||
+      feeling !== undefined ||
+      [
+        'he',
+        'she',
+        'they',
+        'it',
+        'her',
+        'him',
+        'them',
+        'this',
+        'that',
+        'its',
+        'nobody',
+        'everyone',
+        'no',
+      ].some((x) => words.has(x)),
     rude: RUDE.test(spelled),
     apology: /\b(sorry|my bad|apologi[sz]e)\b/u.test(spelled),
     emoji,
