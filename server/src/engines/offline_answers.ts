@@ -2,11 +2,22 @@ import { memoised } from '../memo';
 import type { Interest, Persona, Topic } from './offline_persona';
 import { ADVICE, AI, BREATHING, INVITED } from './offline_phrases';
 import { contentStems, LANGUAGE_NAMES, type Language } from './offline_profile';
-import type { Ask, Form } from './offline_reading';
+import type { Ask, Form, SelfTopic } from './offline_reading';
 import { pick, seeded } from './offline_random';
 import type { Reply } from './offline_reply';
 import { capitalise, stemOf } from './offline_stems';
-import { COPING, DETAILS, DREAMS, FEARS, HOW_IS, NAME_REASONS, NOW, type Detail } from './offline_tastes';
+import {
+  COPING,
+  DETAILS,
+  DREAMS,
+  FEARS,
+  HEIGHTS,
+  HOW_IS,
+  NAME_REASONS,
+  NOW,
+  SIGNS,
+  type Detail,
+} from './offline_tastes';
 import { thingKind, type ThingKind } from './offline_things';
 
 // Deciding what to answer to the user's questions about the partner, and wording it from the persona.
@@ -154,14 +165,14 @@ const GENERIC = new Set(
 );
 
 /** The profile statement a question's words are most about, when one is. */
-function statementFor(persona: Persona, words: ReadonlySet<string>): string | undefined {
+function statementFor(persona: Persona, words: ReadonlySet<string>, least = 1): string | undefined {
   let best: { text: string; score: number } | undefined;
   const asked = contentStems([...words].join(' '));
   for (const statement of persona.profile.statements) {
     let score = 0;
     for (const stem of asked)
       if (stem.length >= 3 && !GENERIC.has(stem) && statement.stems.has(stem)) score++;
-    if (score > 0 && (best === undefined || score > best.score)) best = { text: statement.text, score };
+    if (score >= least && (best === undefined || score > best.score)) best = { text: statement.text, score };
   }
   return best?.text;
 }
@@ -244,12 +255,7 @@ function languagesLine(persona: Persona, words: ReadonlySet<string>): string {
     : `${list}.`;
 }
 
-function answerSelf(
-  reply: Reply,
-  persona: Persona,
-  about: 'now' | 'dream' | 'fear' | 'cope' | 'languages',
-  words: ReadonlySet<string>,
-): void {
+function answerSelf(reply: Reply, persona: Persona, about: SelfTopic, words: ReadonlySet<string>): void {
   const withDetail = persona.interests
     .map((i) => DETAILS[i.mid.toLowerCase()])
     .filter((d) => d !== undefined);
@@ -265,6 +271,19 @@ function answerSelf(
     }
     case 'fear':
       reply.say([pick(seeded(persona.seed, 'fear'), FEARS)]);
+      return;
+    case 'sign': {
+      // A profile that names its sign keeps it.
+      const named = SIGNS.find((s) => persona.profile.statements.some((x) => x.text.includes(s)));
+      const sign = named ?? pick(seeded(persona.seed, 'sign'), SIGNS);
+      reply.say([`I'm a ${sign}. Does that tell you everything?`, `${sign}, and very much one.`]);
+      return;
+    }
+    case 'height':
+      reply.say([`I'm ${pick(seeded(persona.seed, 'height'), HEIGHTS)}, give or take.`]);
+      return;
+    case 'type':
+      reply.say([`Kind, funny and curious. Someone who asks good questions, like you.`]);
       return;
     case 'cope': {
       const activity = persona.interests.find((i) => i.activity);
@@ -405,6 +424,9 @@ export function answerAsk(
         reply.say([`${pick(fixed(persona, 'yes', [found.interest.mid]), YES)}${found.detail.line}`]);
         return undefined;
       }
+      // "Which coffee shop have you tried?" is about what the profile says of coffee shops.
+      const statement = statementFor(persona, words, 2);
+      if (statement !== undefined && reply.say([statement])) return undefined;
       answerLike(reply, persona, ask.thing);
       return undefined;
     }

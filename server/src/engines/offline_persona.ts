@@ -279,7 +279,7 @@ const GOALS: Record<string, { phrase: string; question: string }> = {
     question: "What's something you could talk about for hours?",
   },
   'new friends': {
-    phrase: 'to make friends first, and then we see where it goes',
+    phrase: 'friendship first, and then we see where it goes',
     question: 'Are you here to meet new people too?',
   },
   'something casual': {

@@ -9,6 +9,7 @@ export type Distress =
   | 'panic'
   | 'hospital'
   | 'illness'
+  | 'setback'
   | 'grief'
   | 'breakup'
   | 'lonely'
@@ -64,12 +65,26 @@ export const CARE: Record<Distress, CareLines> = {
     ],
     ask: ['Do you have people around you right now?', 'How are you holding up?'],
   },
+  setback: {
+    say: [
+      "Oh no, I'm so sorry. That's so disappointing, especially after all the work you put in.",
+      "Ugh, I'm sorry. That really stings, and it says nothing about how capable you are.",
+    ],
+    stay: [
+      "It's okay to be gutted about it for a bit. It doesn't change how capable you are.",
+      "One bad result doesn't define you. I'm sorry it hurts, I'm here.",
+    ],
+    ask: ['How are you feeling about it now?', 'Will you get another go at it?'],
+  },
   grief: {
     say: [
       "I'm so sorry for your loss. That is so much to carry.",
       "I'm so sorry. Losing {who} is one of the hardest things there is.",
     ],
-    stay: ["There's no right way to feel right now. I'm here, for as long as you want to talk."],
+    stay: [
+      "There's no right way to feel right now. I'm here, for as long as you want to talk.",
+      "Grief comes in waves. Whatever you feel right now is okay, and I'm here.",
+    ],
     ask: ['Do you want to tell me about them?', 'How are you holding up today?'],
   },
   breakup: {
@@ -77,7 +92,10 @@ export const CARE: Record<Distress, CareLines> = {
       "I'm so sorry. A break-up hurts so much, even when it was the right thing.",
       "That's really hard, I'm sorry. Endings hurt, however they happen.",
     ],
-    stay: ["Of course it still hurts. Be gentle with yourself, I'm here."],
+    stay: [
+      "Of course it still hurts. Be gentle with yourself, I'm here.",
+      "It's okay not to know what comes next yet. One day at a time, I'm right here.",
+    ],
     ask: ['How are you holding up?', 'Do you have people around you right now?'],
   },
   lonely: {
@@ -99,7 +117,10 @@ export const CARE: Record<Distress, CareLines> = {
       "I'm sorry you can't sleep, 3 a.m. makes everything feel heavier. I'm here.",
       "Oh, I'm sorry. Lying awake at night is so hard, and everything feels bigger then.",
     ],
-    stay: ["That sounds exhausting. I'm here for as long as you're awake."],
+    stay: [
+      "That sounds exhausting. I'm here for as long as you're awake.",
+      "Nights like this are so long. I'm here, and you don't have to lie awake alone.",
+    ],
     ask: ["Is something on your mind that's keeping you up?", 'Have you been able to rest at all?'],
   },
   work: {
@@ -107,7 +128,10 @@ export const CARE: Record<Distress, CareLines> = {
       "That's awful, I'm sorry. Nobody deserves to be treated like that at work.",
       "I'm sorry, that sounds really upsetting. Being treated like that in front of people is awful.",
     ],
-    stay: ["It makes sense that it's still on your mind. You didn't deserve that."],
+    stay: [
+      "It makes sense that it's still on your mind. You didn't deserve that.",
+      "Of course it's still on your mind. What happened wasn't fair, and I'm here.",
+    ],
     ask: ['Is there anyone at work you trust you could talk to?', 'How are you feeling about going back in?'],
   },
   injury: {
@@ -115,7 +139,10 @@ export const CARE: Record<Distress, CareLines> = {
       "Oh no, your {part}! I'm so sorry, that must really hurt.",
       "Ouch, I'm so sorry about your {part}. Please rest it and be gentle with yourself.",
     ],
-    stay: ["I'm sorry it hurts so much. Rest it, keep it up, and take something for the pain if you can."],
+    stay: [
+      "I'm sorry it hurts so much. Rest it, keep it up, and take something for the pain if you can.",
+      "I'm sorry it's still so sore. Go easy on yourself, I'm right here.",
+    ],
     ask: ['Have you been able to see a doctor?', 'Is someone there to help you?'],
   },
   sick: {
@@ -123,7 +150,10 @@ export const CARE: Record<Distress, CareLines> = {
       "Oh no, I'm sorry you're unwell. Please rest, drink lots of water and be gentle with yourself.",
       "I'm sorry, being ill is miserable. Rest as much as you can.",
     ],
-    stay: ["I'm sorry it's still rough. Rest, and don't push yourself."],
+    stay: [
+      "I'm sorry it's still rough. Rest, and don't push yourself.",
+      "Being unwell drags on, I'm sorry. Look after yourself, I'm here.",
+    ],
     ask: ['Do you have someone looking after you?', 'Are you able to rest today?'],
   },
   anxious: {
@@ -131,7 +161,10 @@ export const CARE: Record<Distress, CareLines> = {
       "That sounds really stressful, and it's completely normal to feel anxious about it. I'm here.",
       "I'm sorry you're feeling so anxious. Breathe for a second, you don't have to figure it all out right now.",
     ],
-    stay: ["It's okay to feel like this. I'm here with you."],
+    stay: [
+      "It's okay to feel like this. I'm here with you.",
+      "Anxiety lies about how big things are. Breathe slowly, I'm right here.",
+    ],
     ask: ["What's weighing on you most?", 'Is there anything that would help you feel a little calmer?'],
   },
   stressed: {
@@ -139,7 +172,10 @@ export const CARE: Record<Distress, CareLines> = {
       "That sounds like so much at once, I'm sorry. Breathe for a second.",
       "I'm sorry you're under so much pressure. You're doing more than enough.",
     ],
-    stay: ["It's a lot, and it makes sense you're worn down. I'm here."],
+    stay: [
+      "It's a lot, and it makes sense you're worn down. I'm here.",
+      "You don't have to sort it all out tonight. One thing at a time, I'm here.",
+    ],
     ask: ['What would take a little of the weight off?', 'Do you want to tell me about it?'],
   },
   sad: {
@@ -147,7 +183,10 @@ export const CARE: Record<Distress, CareLines> = {
       "I'm so sorry you feel this way. I'm here for you.",
       "That sounds really hard. I'm listening, take your time.",
     ],
-    stay: ["I'm still here. You can tell me as much or as little as you want."],
+    stay: [
+      "I'm still here. You can tell me as much or as little as you want.",
+      "Take all the time you need. I'm right here with you.",
+    ],
     ask: ['Do you want to talk about what happened?', 'How are you holding up?'],
   },
   low: {

@@ -32,7 +32,7 @@ export type Ask =
   | { kind: 'choice'; options: [string, string] }
   | { kind: 'life'; about: 'kids' | 'single' | 'siblings' | 'real' }
   /** About the partner's own life beyond its tastes. */
-  | { kind: 'self'; about: 'now' | 'dream' | 'fear' | 'cope' | 'languages' }
+  | { kind: 'self'; about: SelfTopic }
   /** "what kind?" after a question in the same turn: more about that. */
   | { kind: 'detail' }
   /** "teach me a step", "tell me a fact": something to do for the user. */
@@ -42,6 +42,8 @@ export type Ask =
   /** "wanna go to the gym together?": the user asks the partner out. */
   | { kind: 'invite' }
   | { kind: 'open'; form: Form };
+
+export type SelfTopic = 'now' | 'dream' | 'fear' | 'cope' | 'languages' | 'sign' | 'height' | 'type';
 
 /** How an open question asks: whether, why, how, what... */
 export type Form = 'yesno' | 'why' | 'how' | 'what' | 'where' | 'when' | 'who' | 'other';
@@ -509,7 +511,7 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     !w.has('my') &&
     !w.has('me') &&
     !['he', 'she', 'they', 'it', 'his', 'her', 'their', 'we', 'our'].some((x) => w.has(x)) &&
-    t.length <= 9;
+    t.filter((x) => x.pos !== 'PUNCT').length <= 10;
   const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours') || bare;
   if (!questionish(sentence, skip) || !toPartner) return undefined;
   if (
@@ -524,6 +526,8 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
       const words: string[] = [];
       for (let k = from; k >= 0 && k < t.length && words.length < 2; k += step) {
         const x = t[k];
+        // "fly or be invisible": the verb "be" and articles lead into the option.
+        if ((x.pos === 'DET' || x.n === 'be' || x.n === 'go') && words.length === 0 && step > 0) continue;
         if (x.pos === 'DET' && words.length === 0) continue;
         if (!['NOUN', 'ADJ', 'PROPN', 'VERB'].includes(x.pos) || !/\p{L}/u.test(x.n)) break;
         if (step < 0) words.unshift(x.n);
@@ -540,6 +544,10 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   if (has('language') || has('languages') || (has('speak') && !has('english')))
     return { kind: 'self', about: 'languages' };
   if (has('dream') || has('dreams') || has('bucket', 'list')) return { kind: 'self', about: 'dream' };
+  if (has('sign') || has('zodiac') || has('horoscope')) return { kind: 'self', about: 'sign' };
+  if (has('tall') || has('height')) return { kind: 'self', about: 'height' };
+  if (has('your', 'type') || has('type', 'of', 'person') || has('ideal', 'partner'))
+    return { kind: 'self', about: 'type' };
   if (has('afraid') || has('scared') || has('fear') || has('fears') || has('phobia'))
     return { kind: 'self', about: 'fear' };
   if (
@@ -693,7 +701,7 @@ const REQUEST =
   /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
 
 const INVITE =
-  /\b(want to|shall we|let us|lets|let's|we should|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b/u;
+  /\b(i can|i could|i'?ll|i will|happy to) (show|take|give|cook|bring|teach) you\b|\b(want to|shall we|let us|lets|let's|we should|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b/u;
 const ADVICE = /\b(should i|do you think i should|what should i|which should i|shall i)\b/u;
 
 const DISTRESS_RULES: [RegExp, Distress][] = [
@@ -730,6 +738,10 @@ const DISTRESS_RULES: [RegExp, Distress][] = [
     'injury',
   ],
   [/\b(alone|lonely|lonelier|no friends|no one to talk|nobody to talk|isolated)\b/u, 'lonely'],
+  [
+    /\b(failed|flunked|bombed) (my |the |an? )?(\w+ )?(exam|exams|test|interview|audition|course|class)\b|\b(didn'?t|did not) get (the|that) (job|place|role|part)\b|\bgot rejected\b/u,
+    'setback',
+  ],
   [
     /\b(lost (with|in) my life|no plan|no job|no future|don'?t know what i'?m doing|i'?m a mess|everything is falling apart|hate my life|my life sucks)\b/u,
     'low',
@@ -850,7 +862,7 @@ const BARE_GERUNDS = new Set(
   ),
 );
 const COMPLIMENT =
-  /\b(love|like|nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b[^.!?]{0,20}\byour\b|\byour\b[^.!?]{0,30}\b(is|are|looks?) (so |really )?(nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b/u;
+  /\byou (seem|are|look|sound) (so |really |very |super )?(nice|sweet|kind|lovely|funny|cool|great|fun|smart|interesting)\b|\b(love|like|nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b[^.!?]{0,20}\byour\b|\byour\b[^.!?]{0,30}\b(is|are|looks?) (so |really )?(nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b/u;
 const DOING_WELL =
   /\bi(?:'?m| am) (?:good|fine|great|ok|okay|alright|well|doing (?:good|well|great|fine|okay|ok)|not bad)\b|^\s*(?:pretty |really |very |all )?(?:good|great|fine|not bad|alright|ok|okay)\b[^?]*(?:thanks|thank you|you\?)/u;
 
@@ -968,10 +980,13 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
   const filler =
     wordList.length > 0 && wordList.length <= 4 && wordList.every((x) => FILLERS.has(x) || GREETINGS.has(x));
   const sentiment = parsed.sentiment;
-  if (feeling === undefined && LOW.test(lower)) feeling = 'low';
+  // "do you miss home?" asks; only what the user says of themselves is their mood.
+  if (feeling === undefined && LOW.test(lower) && asks.length === 0) feeling = 'low';
   if (
     feeling === undefined &&
     !question &&
+    // A bad word said, not only good ones negated: "I don't like small talk" is no low mood.
+    parsed.lowest <= -2 &&
     (sentiment <= -4 || (sentiment <= -2 && TIMES.some((x) => words.has(x))))
   )
     feeling = 'low';
@@ -997,7 +1012,7 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     relief: RELIEF.test(spelled),
     easing: EASING.test(spelled),
     continuing:
-      wordList.length <= 6 ||
+      wordList.length <= 8 ||
       sentiment < 0 ||
       feeling !== undefined ||
       [

@@ -257,6 +257,29 @@ export const DREAMS = [
   'have a big garden and a long table for friends',
 ];
 
+export const SIGNS = [
+  'Aries',
+  'Taurus',
+  'Gemini',
+  'Cancer',
+  'Leo',
+  'Virgo',
+  'Libra',
+  'Scorpio',
+  'Sagittarius',
+  'Capricorn',
+  'Aquarius',
+  'Pisces',
+];
+
+export const HEIGHTS = [
+  'five foot five',
+  'five foot seven',
+  'five foot nine',
+  'five foot eleven',
+  'six foot',
+];
+
 export const FEARS = [
   'Deep water, honestly. I love the sea from the beach, not from the middle of it.',
   'Heights. Glass floors make my knees go.',
