@@ -172,7 +172,7 @@ function score(turns: Turn[], replies: string[], partner: Profile): Tally {
 
 // Replies to the varied users' scripts: what each kind of turn asks of its reply.
 const CARING =
-  /sorry|I'm here|here (for|with) you|that sounds|so hard|scary|frighten|breathe|take your time|not alone|glad you (told|wrote)|with you|listening|hurt|heal|must be|awful|gentle|rest/i;
+  /sorry|I'm (right )?here|here (for|with) you|that sounds|so hard|scary|frighten|breathe|take your time|not alone|glad you (told|wrote)|with you|listening|hurt|heal|must be|awful|gentle|rest/i;
 const SMALL_TALK =
   /confession|fun fact|random thing|comfort food|I've been (really )?into|haha|\blol\b|rewatching|on repeat|on all morning|my happy place|I could talk about|two truths|favourite/i;
 const CALM =
