@@ -361,7 +361,9 @@ export function offlineReply(query: ChatQuery): string {
     !r.compliment
   ) {
     // Beside care, the topic is taken up plainly: the care line already met the feeling.
-    takeUp(reply, topic, care !== undefined ? 0 : r.sentiment);
+    // Glad words only for a turn without a sour note: "work is just a lot and I don't sleep well".
+    const mixed = r.negatedWords.size > 0 || r.sentiment <= -2;
+    takeUp(reply, topic, care !== undefined || (mixed && r.sentiment > 0) ? 0 : r.sentiment);
     followUp = undefined;
     tookUp = true;
   }

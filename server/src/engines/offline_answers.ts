@@ -122,7 +122,7 @@ const KIND_TOPIC: Partial<Record<ThingKind, Topic>> = {
   hobby: 'hobbies',
   travel: 'place',
   animal: 'pet',
-  nature: 'season',
+  nature: 'place',
 };
 
 const FAVOURITE_PICKS = [
@@ -221,11 +221,7 @@ function answerLike(reply: Reply, persona: Persona, thing: string): void {
         : ['I do, actually, more than people expect.'],
     );
   else if (verdict < 0.85)
-    reply.say(
-      known
-        ? [`I've only tried ${thing} a couple of times, but I liked it.`]
-        : ["A little. I've only tried it a couple of times, but I liked it."],
-    );
+    reply.say(known ? [`I've only tried ${thing} a couple of times, but I liked it.`] : ['I do, honestly.']);
   else
     reply.say(
       known
@@ -295,6 +291,20 @@ function answerSelf(reply: Reply, persona: Persona, about: SelfTopic, words: Rea
       return;
     }
     case 'now': {
+      // Tomorrow or tonight asks for plans; today, for what it did.
+      const later = ['tomorrow', 'tonight', 'later', 'weekend'].find((x) => words.has(x));
+      const activity = persona.interests.find((i) => i.activity)?.mid;
+      const some = activity !== undefined ? `some ${activity}` : 'a long walk';
+      if (later !== undefined) {
+        reply.say([
+          `${capitalise(later)}? ${capitalise(some)} if the weather holds, then a quiet evening in.`,
+        ]);
+        return;
+      }
+      if (words.has('today') && (words.has('did') || words.has('do'))) {
+        reply.say([`Work, then ${some}, and now I'm finally sitting down.`]);
+        return;
+      }
       const now = withDetail.find((d) => d.now !== undefined)?.now ?? pick(seeded(persona.seed, 'now'), NOW);
       reply.say([`Not much, ${now}.`, `Right now? ${capitalise(now)}.`]);
     }
@@ -314,6 +324,11 @@ function answerOpen(reply: Reply, persona: Persona, form: Form, words: ReadonlyS
       ]);
       return;
     case 'how':
+      // "how many", "how long", "how often": a rough figure, not how it goes.
+      if (words.has('many')) return void reply.say(["A few, not as many as I'd like."]);
+      if (words.has('long')) return void reply.say(['A few years now, and it still feels new.']);
+      if (words.has('often')) return void reply.say(['Most weeks, when life lets me.']);
+      if (words.has('much')) return void reply.say(["More than I'd admit, honestly."]);
       reply.say([
         'Pretty well, honestly, most days.',
         `Slowly and happily, with a bit of ${top} along the way.`,
@@ -419,6 +434,10 @@ export function answerAsk(
       return undefined;
     }
     case 'like': {
+      // "do you like being a dad": what the profile says, when the thing is nothing the engine knows.
+      const unknownThing = ask.thing.split(' ').every((w) => thingKind(w) === undefined);
+      const said = unknownThing ? statementFor(persona, words) : undefined;
+      if (said !== undefined && reply.say([`I do. ${said}`])) return undefined;
       const found = detailFor(persona, words);
       if (found !== undefined && matchInterest(persona, wordsOf(ask.thing)) === undefined) {
         reply.say([`${pick(fixed(persona, 'yes', [found.interest.mid]), YES)}${found.detail.line}`]);

@@ -1,4 +1,5 @@
-import type { Memory } from './offline_memory';
+import { memoised } from '../memo';
+import { normalise, type Memory } from './offline_memory';
 import {
   APOLOGY_IN_CARE,
   APOLOGY_TAKEN,
@@ -9,6 +10,7 @@ import {
   RELIEF,
   RUDE,
   THANKED_IN_CARE,
+  type CareLines,
   type Distress,
 } from './offline_phrases';
 import { feltEarlier, type DistressReading, type Reading } from './offline_reading';
@@ -30,12 +32,27 @@ export interface Mood {
 // Distress words so general ("it hurts", "sad") that an earlier, more specific one says more.
 const GENERAL: ReadonlySet<Distress> = new Set(['sick', 'sad', 'low', 'stressed', 'anxious']);
 
-/** Distress in the user's last `back` turns before this one, newest first. */
+// The partner's own care lines, by their opening words: a reply that began with one was care.
+const CARE_OPENINGS: [string, Distress][] = [];
+for (const [kind, lines] of Object.entries(CARE) as [Distress, CareLines][])
+  for (const line of [...lines.say, ...lines.stay])
+    CARE_OPENINGS.push([normalise(line.split('{')[0]).slice(0, 40), kind]);
+const caredWith = memoised((reply: string): Distress | undefined => {
+  const opening = normalise(reply);
+  return CARE_OPENINGS.find(([start]) => start !== '' && opening.startsWith(start))?.[1];
+});
+
+/** Distress in the user's last `back` turns before this one (or met with care then), newest first. */
 function earlierDistress(memory: Memory, back: number): DistressReading | undefined {
   const turns = memory.userTurns;
   for (let k = turns.length - 1; k >= Math.max(0, turns.length - back); k--) {
     const found = feltEarlier(turns[k]).distress;
     if (found !== undefined) return found;
+  }
+  const replies = memory.replies;
+  for (let k = replies.length - 1; k >= Math.max(0, replies.length - back); k--) {
+    const kind = caredWith(replies[k]);
+    if (kind !== undefined) return { kind };
   }
   return undefined;
 }
@@ -90,6 +107,9 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
     // Nothing new to take the conversation elsewhere: stay with what the user is going through.
     if (
       r.continuing &&
+      !r.affection &&
+      !r.compliment &&
+      !r.filler &&
       r.asks.length === 0 &&
       r.recalls.length === 0 &&
       !r.greeting &&

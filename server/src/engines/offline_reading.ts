@@ -375,9 +375,10 @@ function feelingIn(sentence: Sentence): Feeling | undefined {
     const k = sentence.tokens.indexOf(t);
     if (
       t.n === 'down' &&
-      !['feel', 'feeling', 'am', 'so', 'bit', 'pretty', 'really', 'little', 'been', 'felt'].includes(
-        sentence.tokens[k - 1]?.n ?? '',
-      )
+      ![
+        ...['feel', 'feeling', 'am', 'so', 'bit', 'pretty', 'really', 'little', 'been', 'felt'],
+        ...['of', 'kinda', 'sorta', 'very', 'super', 'quite', 'bit', 'proper', 'real'],
+      ].includes(sentence.tokens[k - 1]?.n ?? '')
     )
       continue;
     if (t.n === 'mad' && sentence.words.has('about')) continue;
@@ -540,7 +541,11 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     if (left !== '' && right !== '') return { kind: 'choice', options: [left, right] };
   }
   const has = (...words: string[]) => words.every((x) => w.has(x));
+  // "how old are your kids?" asks about them.
+  if (has('how', 'old') && ['kids', 'children', 'son', 'daughter', 'boys', 'girls'].some((x) => w.has(x)))
+    return { kind: 'life', about: 'kids' };
   if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
+  if (has('today') && (has('did') || has('do')) && !has('work')) return { kind: 'self', about: 'now' };
   if (has('language') || has('languages') || (has('speak') && !has('english')))
     return { kind: 'self', about: 'languages' };
   if (has('dream') || has('dreams') || has('bucket', 'list')) return { kind: 'self', about: 'dream' };
@@ -575,7 +580,13 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   )
     return { kind: 'topic', topic: 'mood' };
   // "what's your dog's name?" asks for the dog's.
-  if (has('your', 'name') && ![...w].some((x) => PETS.has(x) || PEOPLE.has(x)))
+  if (
+    has('your', 'name') &&
+    ![...w].some(
+      (x) =>
+        PETS.has(x) || PEOPLE.has(x) || PETS.has(x.replace(/s$/u, '')) || PEOPLE.has(x.replace(/s$/u, '')),
+    )
+  )
     return { kind: 'topic', topic: 'name' };
   if (has('where') && (has('from') || has('grow') || has('live') || has('born')))
     return { kind: 'topic', topic: 'home' };
@@ -659,6 +670,9 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     }
     if (has('do') && has('for') && has('fun')) return { kind: 'topic', topic: 'hobbies' };
   }
+  // "whats your retrievers name": a pet by its breed.
+  if ([...w].some((x) => PETS.has(x) || PETS.has(x.replace(/s$/u, ''))))
+    return { kind: 'topic', topic: 'pet' };
   // Without a question word, only a taste named as a thing: "do you ever show people?" is no TV show.
   for (const [topic, words] of TOPIC_WORDS)
     if (t.some((x) => words.includes(x.n) && (x.pos === 'NOUN' || x.pos === 'PROPN')))
@@ -722,7 +736,7 @@ const DISTRESS_RULES: [RegExp, Distress][] = [
   ],
   [/\b(broke up|break ?up|breakup|dumped|divorce|divorced|cheated on|left me|separated)\b/u, 'breakup'],
   [
-    /\b(can'?t sleep|cannot sleep|could not sleep|couldn'?t sleep|insomnia|awake all night|up all night|no sleep|not sleeping)\b|\b[1-5] ?am\b/u,
+    /\b(can'?t sleep|cannot sleep|could not sleep|couldn'?t sleep|insomnia|awake all night|up all night|no sleep|not sleeping|(don'?t|do not|can'?t|can not) (sleep|get to sleep)( well)?)\b|\b[1-5] ?am\b/u,
     'sleepless',
   ],
   [
