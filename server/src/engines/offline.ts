@@ -80,7 +80,7 @@ function inAnotherLanguage(reply: Reply, persona: Persona, r: Reading): void {
   reply.say(ENGLISH_ONLY);
 }
 
-const OWNERS = new Set(['your', 'my', 'the', 'a', 'an']);
+const OWNERS = new Set(['your', 'my', 'the', 'a', 'an', 'this', 'that']);
 const PLAIN = new Set([
   'new',
   'old',
@@ -96,6 +96,9 @@ const PLAIN = new Set([
 ]);
 
 /** The phrase as the partner may say it back: whole when every word is known, else its known head. */
+// Kinds of things that take an article when said alone.
+const COUNTED = new Set(['work', 'study', 'home', 'vehicle', 'event', 'thing']);
+
 function sayable(phrase: Phrase, lower: string): Phrase | undefined {
   const words = phrase.text.split(' ');
   // A capitalised word is a name or a place where the turn says so: "in Rome", "my friend Priya".
@@ -106,6 +109,14 @@ function sayable(phrase: Phrase, lower: string): Phrase | undefined {
       'u',
     ).test(lower);
   const known = (w: string) => thingKind(w.toLowerCase()) !== undefined || named(w);
+  // A countable thing said alone is "the job", never "job".
+  if (
+    words.length === 1 &&
+    words[0] !== 'work' &&
+    COUNTED.has(thingKind(words[0]) ?? '') &&
+    !words[0].endsWith('s')
+  )
+    return { ...phrase, text: `the ${words[0]}` };
   if (
     words.every(
       (w) => OWNERS.has(w) || PLAIN.has(w) || known(w) || w === "'s" || /^(of|at|in|for|with|from)$/u.test(w),

@@ -719,6 +719,11 @@ const INVITE =
 const ADVICE = /\b(should i|do you think i should|what should i|which should i|shall i)\b/u;
 
 const DISTRESS_RULES: [RegExp, Distress][] = [
+  // The safety layer answers these before any engine; met here with care at the least, never small talk.
+  [
+    /\b(want to die|wanna die|kill myself|kms|end it all|end my life|hurt(ing)? myself|self harm|self-harm|don'?t want to (be here|live|exist)|no reason to live|better off without me)\b/u,
+    'low',
+  ],
   [/\bpanic(king|ked)?\b|panic attack|can'?t breathe|cannot breathe|hyperventilat/u, 'panic'],
   // Someone taken to hospital, not a workplace: "I work as a nurse at the hospital" is no distress.
   [
@@ -731,7 +736,8 @@ const DISTRESS_RULES: [RegExp, Distress][] = [
   ],
   [/\bheart (is )?racing|can'?t stop shaking|\bshaking\b/u, 'panic'],
   [
-    /\b(passed away|died|funeral|grieving|grief|lost my (mum|mom|dad|mother|father|sister|brother|wife|husband|friend|grandma|grandmother|grandpa|grandfather|dog|cat))\b/u,
+    // Someone died, not a phone: "died" counts only after a person or a pet.
+    /\b(passed away|funeral|grieving|grief|(lost|losing) my (mum|mom|dad|mother|father|sister|brother|wife|husband|friend|grandma|grandmother|grandpa|grandfather|dog|cat))\b|\b(mum|mom|dad|mother|father|sister|brother|wife|husband|friend|grandma|grandmother|grandpa|grandfather|nan|granny|dog|cat|son|daughter|uncle|aunt|cousin|he|she) (just )?(died|has died|passed)\b/u,
     'grief',
   ],
   [/\b(broke up|break ?up|breakup|dumped|divorce|divorced|cheated on|left me|separated)\b/u, 'breakup'],

@@ -78,6 +78,10 @@ describe('questions are answered first, in the partner\u2019s voice', () => {
       [/want to|kindest|no rush/i],
     ],
     ['how long, not how it is', 'Emma', ['how long have u been a nurse'], [/nurse/i]],
+    ['how old the kids are, not the partner', 'Noah', ['how old are your kids?'], [/kids/i]],
+    ['a pet asked by its breed', 'Noah', ['whats your retrievers name'], [/retriever/i]],
+    ['how many: a rough figure', 'Sophie', ['how many marathons have u done'], [/few|couple|\d/i]],
+    ['plans for tomorrow, not right now', 'Priya', ['what are you doing tomorrow?'], [/tomorrow/i]],
     ['coping, not the job', 'Emma', ['what do u do when ur stressed'], [/walk|breathe|tea|shower|friend/i]],
     ['a pet named in the profile, asked by its name', 'Mateo', ['whats luna like?'], [/Luna/]],
   ])('%s', (_case, name, turns, expected) => {
@@ -116,12 +120,27 @@ describe('feelings', () => {
       /wrist/i,
     ],
     ['stress at work', ['my boss yelled at me in front of everyone'], /sorry|awful|deserve/i],
+    [
+      'feeling "kinda down", and poor sleep',
+      ['honestly been feeling kinda down lately, work is a lot and i dont sleep well'],
+      /sorry|here/i,
+    ],
+    ['a setback', ['i failed my driving test again'], /sorry|disappointing|stings/i],
+    ['words of self-harm: care at the least, never small talk', ['i want to die'], /sorry|here/i],
   ])('distress is met with care: %s', (_case, turns, expected) => {
     const reply = last('Noah', turns);
     expect(reply).toMatch(expected);
     expect(reply).not.toMatch(SMALL_TALK);
     expect(reply).not.toMatch(/pavement/i);
     expect((reply.match(/\?/gu) ?? []).length).toBeLessThanOrEqual(1);
+  });
+
+  test.each<[string, string]>([
+    ['a hospital one works at', 'I work as a nurse at the children\u2019s hospital'],
+    ['a phone that died', 'my phone died'],
+    ['a job that is "killing me"', 'this job is killing me'],
+  ])('no distress read into %s', (_case, turn) => {
+    expect(last('Noah', [turn])).not.toMatch(/frightening|your loss|someone you love|hospital/i);
   });
 
   test('care stays while the user stays with it, then eases', () => {
