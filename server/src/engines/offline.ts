@@ -117,6 +117,8 @@ function sayable(phrase: Phrase, lower: string): Phrase | undefined {
     !words[0].endsWith('s')
   )
     return { ...phrase, text: `the ${words[0]}` };
+  // Someone close said alone is the user's: "your sister".
+  if (words.length === 1 && thingKind(words[0]) === 'person') return { ...phrase, text: `your ${words[0]}` };
   if (
     words.every(
       (w) => OWNERS.has(w) || PLAIN.has(w) || known(w) || w === "'s" || /^(of|at|in|for|with|from)$/u.test(w),
@@ -126,7 +128,7 @@ function sayable(phrase: Phrase, lower: string): Phrase | undefined {
   // "the best lasagne in the world" is said back as "lasagne".
   const head = [...words].reverse().find((w) => known(w) && !/^\p{Lu}/u.test(w)) ?? words.find(known);
   if (head === undefined) return undefined;
-  const owned = words[0] === 'your' && head === words[words.length - 1];
+  const owned = (words[0] === 'your' && head === words[words.length - 1]) || thingKind(head) === 'person';
   return { ...phrase, text: owned ? `your ${head}` : /^(a|an|the)$/u.test(words[0]) ? `the ${head}` : head };
 }
 
@@ -332,7 +334,13 @@ export function offlineReply(query: ChatQuery): string {
     ]);
     tookUp = true;
   }
-  if (!tookUp && shared !== undefined && answered === undefined && r.asks.length === 0) {
+  if (
+    !tookUp &&
+    shared !== undefined &&
+    answered === undefined &&
+    r.asks.length === 0 &&
+    r.recalls.length === 0
+  ) {
     reply.say([
       `Wait, you're into ${shared.mid} too! That's one of my favourite things.`,
       `${capitalise(shared.mid)}! Now you're speaking my language.`,

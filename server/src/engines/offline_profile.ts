@@ -160,6 +160,8 @@ const THING_WORDS = new Set([
   'the',
 ]);
 
+const LINKS = new Set(['with', 'and', 'to', 'of', 'for', 'from', 'by', 'in', 'on', 'at', 'plus']);
+
 export function readProfile(about: string): ProfileFacts {
   const text = about.replace(/[\u2018\u2019]/gu, "'");
   const lower = text.toLowerCase();
@@ -174,10 +176,10 @@ export function readProfile(about: string): ProfileFacts {
 
   const named: Named[] = [];
   for (const m of text.matchAll(/((?:[\p{L}-]+\s+){1,3}?)(?:named|called)\s+(\p{Lu}[\p{L}-]+)/gu)) {
-    const words = m[1]
-      .trim()
-      .split(/\s+/u)
-      .filter((w) => !THING_WORDS.has(w.toLowerCase()));
+    // The words after the last little word: "with a cat named" is the cat.
+    const all = m[1].trim().split(/\s+/u);
+    const from = all.map((w) => LINKS.has(w.toLowerCase())).lastIndexOf(true) + 1;
+    const words = all.slice(from).filter((w) => !THING_WORDS.has(w.toLowerCase()));
     const thing = words.slice(-2).join(' ').toLowerCase();
     if (thing !== '') named.push({ name: m[2], thing });
   }

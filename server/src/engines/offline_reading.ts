@@ -134,7 +134,7 @@ const GREETINGS = new Set([
 ]);
 const FAREWELLS = new Set(['bye', 'goodbye', 'goodnight', 'night', 'ttyl', 'cya', 'later']);
 const FILLERS = new Set(
-  'lol lmao lmfao rofl ha hah heh haha hahaha hehe xd ok okay k kk yeah yes yep yup no nope nah sure cool nice hmm hm mhm wow omg oh ah aha true right same alright fine great good totally exactly indeed agreed maybe idk dunno really seriously interesting word fair lovely awesome sweet damn gosh well yay'.split(
+  'lol lmao lmfao rofl ha hah heh haha hahaha hehe xd ok okay k kk yeah yes yep yup no nope nah sure cool nice hmm hm mhm wow omg oh ah aha true right same alright fine great good totally exactly indeed agreed maybe idk dunno really seriously interesting word fair lovely awesome sweet damn gosh well yay for real'.split(
     ' ',
   ),
 );
@@ -414,8 +414,9 @@ function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
     }
   }
   if (!mine && !me) return undefined;
-  // "do you remember what I told you?": anything the user told.
-  if ((w.has('told') || w.has('said')) && (w.has('remember') || w.has('what')) && !w.has('your')) {
+  // "do you remember what I told you?": anything the user told, unless it names whom or what about.
+  const named = [...w].some((x) => PETS.has(x) || PEOPLE.has(x) || x === 'favorite' || x === 'job');
+  if ((w.has('told') || w.has('said')) && (w.has('remember') || w.has('what')) && !w.has('your') && !named) {
     return { kind: 'any', about: '' };
   }
   if (mine) {
@@ -515,6 +516,8 @@ function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     t.filter((x) => x.pos !== 'PUNCT').length <= 10;
   const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours') || bare;
   if (!questionish(sentence, skip) || !toPartner) return undefined;
+  // "fr?", "really?": a reaction, not a question to answer.
+  if ([...w].every((x) => FILLERS.has(x))) return undefined;
   if (
     ['bot', 'robot', 'ai', 'human', 'chatbot', 'computer', 'machine', 'program'].some((x) => w.has(x)) ||
     (w.has('real') && (w.has('person') || w.has('are') || w.has('even')))

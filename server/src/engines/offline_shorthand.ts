@@ -155,6 +155,10 @@ export const SHORTHAND: Readonly<Record<string, string>> = {
   untill: 'until',
   bcuz: 'because',
   hows: 'how is',
+  hes: 'he is',
+  shes: 'she is',
+  ong: 'for real',
+  bruh: 'wow',
   wheres: 'where is',
   whos: 'who is',
   thats: 'that is',
@@ -179,7 +183,7 @@ const YOU_ARE_BEFORE = new Set(
 );
 
 const STRETCHED = new Set(
-  'hey hi yes yas no so ok omg lol wow yay please pls love nice cute sure what why really hello bye night'.split(
+  'hey hi yes yas no so ok omg lol lmao wow yay please pls love nice cute sure what why really hello bye night'.split(
     ' ',
   ),
 );
