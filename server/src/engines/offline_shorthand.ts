@@ -188,8 +188,17 @@ const STRETCHED = new Set(
   ),
 );
 
+// Whether a text holds anything to spell out at all: most turns hold nothing, and are passed as they are.
+const ANY = new RegExp(
+  `(^|[^\\p{L}\\p{N}'’])(${Object.keys(SHORTHAND)
+    .sort((a, b) => b.length - a.length)
+    .join('|')}|ur)(?=$|[^\\p{L}\\p{N}'’])|(\\p{L})\\3{2,}`,
+  'iu',
+);
+
 /** The turn with shorthand, typos and stretched letters ("sooo", "hiiii") spelled out. */
 export function spelledOut(text: string): string {
+  if (!ANY.test(text)) return text;
   const words = text.split(/(\s+)/u);
   const out: string[] = [];
   for (let i = 0; i < words.length; i++) {
