@@ -27,7 +27,7 @@ import { acknowledgeFact, takeUp, topicQuestions } from './offline_tellings';
 import { thingKind } from './offline_things';
 
 // A persona engine without a language model, in three steps: reading the turn (offline_reading,
-// with offline_shorthand and offline_language), deciding what to answer (offline_feelings, then
+// with offline_shorthand, offline_language, offline_asks and offline_moods), deciding what to answer (offline_feelings, then
 // offline_answers for questions, offline_recall for what the user told, offline_tellings for what
 // the user tells now) and wording it (offline_reply, with the phrasings of offline_phrases and the
 // persona of offline_persona, offline_profile and offline_tastes). The same query always gets the

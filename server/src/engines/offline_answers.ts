@@ -2,7 +2,7 @@ import { memoised } from '../memo';
 import type { Interest, Persona, Topic } from './offline_persona';
 import { ADVICE, AI, BREATHING, INVITED } from './offline_phrases';
 import { contentStems, LANGUAGE_NAMES, type Language } from './offline_profile';
-import type { Ask, Form, SelfTopic } from './offline_reading';
+import type { Ask, Form, SelfTopic } from './offline_asks';
 import { pick, seeded } from './offline_random';
 import type { Reply } from './offline_reply';
 import { capitalise, stemOf } from './offline_stems';

@@ -13,7 +13,8 @@ import {
   type CareLines,
   type Distress,
 } from './offline_phrases';
-import { feltEarlier, type DistressReading, type Reading } from './offline_reading';
+import { feltEarlier, type DistressReading } from './offline_moods';
+import type { Reading } from './offline_reading';
 import type { Reply } from './offline_reply';
 
 // How the user feels, over the last turns as well as this one: distress is met with care and

@@ -1,5 +1,5 @@
 import type { Language } from './offline_profile';
-import type { Feeling } from './offline_reading';
+import type { Feeling } from './offline_moods';
 import type { EmojiMeaning } from './offline_shorthand';
 
 // How the partner words what it decided to say. Lines with {who} or {part} name a person or a body

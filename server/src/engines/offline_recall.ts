@@ -1,6 +1,6 @@
 import type { Fact } from './offline_facts';
 import type { Memory } from './offline_memory';
-import type { Recall } from './offline_reading';
+import type { Recall } from './offline_asks';
 import type { Reply } from './offline_reply';
 import { capitalise, the } from './offline_stems';
 
