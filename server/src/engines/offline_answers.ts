@@ -419,6 +419,9 @@ export function answerAsk(
       return ask.topic;
     }
     case 'favorite': {
+      // "favourite constellation": what the partner says of the interest the question names.
+      const found = detailFor(persona, words);
+      if (found !== undefined && reply.say([found.detail.line])) return undefined;
       // A known kind of thing is answered from the matching taste; anything else gets a fixed pick.
       const kind = ask.thing
         .split(' ')
@@ -531,6 +534,9 @@ export function answerAsk(
     case 'request':
     case 'open': {
       const all = before !== undefined ? new Set([...before, ...words]) : words;
+      // "why do you run 10Ks?": the reason is in the profile's own words, when it gives one.
+      const because = ask.kind === 'open' && ask.form === 'why' ? statementFor(persona, words) : undefined;
+      if (because !== undefined && reply.say([because])) return undefined;
       const found = detailFor(persona, all);
       // Said already for the question before: this one gets its own answer.
       if (found !== undefined && reply.say([found.detail.line])) return undefined;

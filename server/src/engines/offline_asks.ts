@@ -268,7 +268,8 @@ export function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     return { kind: 'life', about: 'kids' };
   if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
   if (has('today') && (has('did') || has('do')) && !has('work')) return { kind: 'self', about: 'now' };
-  if (has('language') || has('languages') || (has('speak') && !has('english')))
+  // "your love language" is no language.
+  if ((has('language') || has('languages') || (has('speak') && !has('english'))) && !has('love'))
     return { kind: 'self', about: 'languages' };
   if (has('dream') || has('dreams') || has('bucket', 'list')) return { kind: 'self', about: 'dream' };
   if (has('sign') || has('zodiac') || has('horoscope')) return { kind: 'self', about: 'sign' };
@@ -438,4 +439,5 @@ export const REQUEST =
 
 export const INVITE =
   /\b(i can|i could|i'?ll|i will|happy to) (show|take|give|cook|bring|teach) you\b|\b(want to|shall we|let us|lets|let's|we should|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b/u;
-export const ADVICE = /\b(should i|do you think i should|what should i|which should i|shall i)\b/u;
+export const ADVICE =
+  /\b(should i|should we|do you think i should|what should i|which should i|shall i|shall we)\b/u;

@@ -120,20 +120,34 @@ export function contentStems(text: string): Set<string> {
 }
 
 const ADDRESSED =
-  /^(tell|send|teach|show|bring|take|grab|help|come|be|impress|ask|let's|lets|let|give|make|find|meet|join)\b/iu;
+  /\bwelcome\b|^(tell|send|teach|show|bring|take|grab|help|come|be|impress|ask|let's|lets|let|give|make|find|meet|join)\b/iu;
 
 /** A statement of the about text put in the first person, or nothing for one addressed to the reader. */
 function firstPerson(sentence: string): string | undefined {
   const s = sentence.trim();
-  if (s.endsWith('?') || ADDRESSED.test(s) || /\b(you|your)\b/iu.test(s.split(/[,:]/u)[0])) return undefined;
+  if (s.endsWith('?') || ADDRESSED.test(s)) return undefined;
+  // Said of itself, it stays even when it names the reader: "I'm the friend who remembers your birthday".
   if (/^(I|I'm|I've|I'd|My)\b/u.test(s)) return s;
+  if (/\b(you|your)\b/iu.test(s.split(/[,:]/u)[0])) return undefined;
   const lower = `${s.charAt(0).toLowerCase()}${s.slice(1)}`;
   if (/^(born|raised)\b/iu.test(s)) return `I was ${lower}`;
   if (/^(moved|grew|live|love|work|spent|started|came)\b/iu.test(s)) return `I ${lower}`;
-  if (/^(looking|ready|still|always|happiest|new in|half|fully|mostly|part-time|full-time)\b/iu.test(s))
-    return `I'm ${lower}`;
-  const first = parse(s).sentences[0]?.tokens[0];
+  if (/^(part-time|full-time)\b/iu.test(s)) return `I'm a ${lower}`;
+  if (/^(looking|ready|still|always|happiest|new in|half|fully|mostly)\b/iu.test(s)) return `I'm ${lower}`;
+  const tokens = parse(s).sentences[0]?.tokens ?? [];
+  const first = tokens[0];
   if (first === undefined) return undefined;
+  // A whole sentence ("Brunch is my love language.") stays as it is; a fragment gets "I'm a".
+  // Not a fragment's own verb: one after "who", "with" or "to" ("Bookworm with a cat named ...").
+  const verb = tokens.findIndex(
+    (t) => t.pos === 'VERB' || t.pos === 'AUX' || ['is', 'are', 'was', 'were', "'s"].includes(t.n),
+  );
+  const before = verb > 0 ? tokens.slice(0, verb) : [];
+  if (
+    verb > 0 &&
+    before.every((t) => t.pos !== 'PUNCT' && t.pos !== 'ADP' && !['who', 'that', 'which'].includes(t.n))
+  )
+    return s;
   if (first.pos === 'NOUN' || first.pos === 'PROPN' || first.pos === 'ADJ')
     return `I'm ${/^[aeiou]/iu.test(lower) ? 'an' : 'a'} ${lower}`;
   return undefined;
@@ -194,7 +208,8 @@ export function readProfile(about: string): ProfileFacts {
       text,
     )?.[1];
   const statements: Statement[] = [];
-  for (const sentence of text.match(/[^.!?]+[.!?]*/gu) ?? []) {
+  // "2 a.m." ends no sentence.
+  for (const sentence of text.replace(/\b([ap])\.m\./giu, '$1m').match(/[^.!?]+[.!?]*/gu) ?? []) {
     const line = firstPerson(sentence);
     if (line !== undefined)
       statements.push({ text: line.replace(/\s+/gu, ' ').trim(), stems: contentStems(line) });

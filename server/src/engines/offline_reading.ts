@@ -84,7 +84,7 @@ export interface Reading {
 // A day can be bad without a feeling word: "today was a really bad day".
 const TIMES = ['day', 'week', 'today', 'tonight', 'morning', 'night', 'life', 'everything', 'month', 'year'];
 const AFFECTION =
-  /\b(you are (kind of |kinda |so |really )?(hot|cute|sexy|beautiful|handsome|gorgeous|pretty)|love you|miss you|like you|get on (so |really )?well|get along|good together|love talking to you|like talking to you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
+  /\b(you are (kind of |kinda |so |really )?(hot|cute|sexy|beautiful|handsome|gorgeous|pretty)|love you|miss you|like you|get on (so |really )?well|get along|good together|love talking to you|like talking to you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|(sending|send|big|virtual|a) (hugs?|kiss(es)?)|xoxo)\b/u;
 
 const TRIVIAL = new Set(
   'thing things lot bit day days time times today tonight tomorrow yesterday week morning night evening way stuff kind sort guy guys people everyone someone something anything nothing everything lol haha idea question answer name favorite one ones yes no hey hi hello bye ok okay sense mind end part fact reason moment sec second minute hour year years life while thanks thank please sorry summer winter spring autumn fall talking chatting weekend weekends month feeling feelings mood monday tuesday wednesday thursday friday saturday sunday january february march april may june july august september october november december'.split(
@@ -308,7 +308,8 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     !question &&
     // A bad word said, not only good ones negated: "I don't like small talk" is no low mood.
     parsed.lowest <= -2 &&
-    (sentiment <= -4 || (sentiment <= -2 && TIMES.some((x) => words.has(x))))
+    // "a weird fact about a day on Venus" is no bad day: a day needs a word as strong as "bad".
+    (sentiment <= -4 || (sentiment <= -2 && parsed.lowest <= -3 && TIMES.some((x) => words.has(x))))
   )
     feeling = 'low';
   for (const ask of asks) {
