@@ -11,10 +11,12 @@ import {
   DETAILS,
   DREAMS,
   FEARS,
+  FLAWS,
   HEIGHTS,
   HOW_IS,
   NAME_REASONS,
   NOW,
+  PROUD,
   SIGNS,
   type Detail,
 } from './offline_tastes';
@@ -275,6 +277,12 @@ function answerSelf(reply: Reply, persona: Persona, about: SelfTopic, words: Rea
       reply.say([`I'm a ${sign}. Does that tell you everything?`, `${sign}, and very much one.`]);
       return;
     }
+    case 'proud':
+      reply.say([pick(seeded(persona.seed, 'proud'), PROUD)]);
+      return;
+    case 'flaw':
+      reply.say([pick(seeded(persona.seed, 'flaw'), FLAWS)]);
+      return;
     case 'height':
       reply.say([`I'm ${pick(seeded(persona.seed, 'height'), HEIGHTS)}, give or take.`]);
       return;
@@ -346,7 +354,9 @@ function answerOpen(reply: Reply, persona: Persona, form: Form, words: ReadonlyS
     case 'what':
       // Who the partner is says more than a pick out of nowhere, the first time at least.
       if (reply.sayFresh([persona.answers.about.line])) return;
-      reply.say([`If I had to pick one thing, ${top}. It always comes back to that for me.`]);
+      if (reply.sayFresh([`If I had to pick one thing, ${top}. It always comes back to that for me.`]))
+        return;
+      reply.say(persona.disclosures);
       return;
     default: {
       // "can you ...?" asks a favour; otherwise whether: a fixed yes or no.
@@ -555,8 +565,13 @@ export function answerAsk(
         return undefined;
       }
       if (ask.kind === 'open') answerOpen(reply, persona, ask.form, words);
+      // "tell me a joke / a fact": one; any other request the partner cannot place gets a yes.
       else if (ask.kind === 'request')
-        reply.say(["Okay, here's one: honey never goes off. They found edible honey in ancient tombs."]);
+        reply.say(
+          words.has('joke') || words.has('fact')
+            ? ["Okay, here's one: honey never goes off. They found edible honey in ancient tombs."]
+            : ['Okay! Give me a minute to think of a good one, I want to get it right for you.'],
+        );
       return undefined;
     }
   }

@@ -24,7 +24,8 @@ export type Ask =
   | { kind: 'invite' }
   | { kind: 'open'; form: Form };
 
-export type SelfTopic = 'now' | 'dream' | 'fear' | 'cope' | 'languages' | 'sign' | 'height' | 'type';
+export type SelfTopic =
+  'now' | 'dream' | 'fear' | 'cope' | 'languages' | 'sign' | 'height' | 'type' | 'proud' | 'flaw';
 
 /** How an open question asks: whether, why, how, what... */
 export type Form = 'yesno' | 'why' | 'how' | 'what' | 'where' | 'when' | 'who' | 'other';
@@ -233,7 +234,15 @@ export function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     !w.has('me') &&
     !['he', 'she', 'they', 'it', 'his', 'her', 'their', 'we', 'our'].some((x) => w.has(x)) &&
     t.filter((x) => x.pos !== 'PUNCT').length <= 10;
-  const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours') || bare;
+  // "what would our first date be?" asks the partner too.
+  const toPartner =
+    w.has('you') ||
+    w.has('your') ||
+    w.has('yourself') ||
+    w.has('yours') ||
+    w.has('our') ||
+    w.has('we') ||
+    bare;
   if (!questionish(sentence, skip) || !toPartner) return undefined;
   // "fr?", "really?": a reaction, not a question to answer.
   if ([...w].every((x) => FILLERS.has(x))) return undefined;
@@ -258,7 +267,8 @@ export function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
       }
       return words.join(' ');
     };
-    const left = side(or - 1, -1);
+    // "do you prefer sunrise or sunset": the verb asks, it is no option.
+    const left = side(or - 1, -1).replace(/^(prefer|like|love|want|rather|choose|pick|enjoy) /u, '');
     const right = side(or + 1, 1);
     if (left !== '' && right !== '') return { kind: 'choice', options: [left, right] };
   }
@@ -273,6 +283,9 @@ export function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     return { kind: 'self', about: 'languages' };
   if (has('dream') || has('dreams') || has('bucket', 'list')) return { kind: 'self', about: 'dream' };
   if (has('sign') || has('zodiac') || has('horoscope')) return { kind: 'self', about: 'sign' };
+  if (has('proud')) return { kind: 'self', about: 'proud' };
+  if (has('flaw') || has('flaws') || has('worst', 'habit') || has('weakness'))
+    return { kind: 'self', about: 'flaw' };
   if (has('tall') || has('height')) return { kind: 'self', about: 'height' };
   if (has('your', 'type') || has('type', 'of', 'person') || has('ideal', 'partner'))
     return { kind: 'self', about: 'type' };
@@ -438,6 +451,6 @@ export const REQUEST =
   /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
 
 export const INVITE =
-  /\b(i can|i could|i'?ll|i will|happy to) (show|take|give|cook|bring|teach) you\b|\b(want to|shall we|let us|lets|let's|we should|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b/u;
+  /\b(i can|i could|i'?ll|i will|happy to) (show|take|give|cook|bring|teach) you\b|\b(want to|shall we|let us|lets|let's|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b|\bwe should \w+|\btogether (sometime|some time|one day)\b/u;
 export const ADVICE =
   /\b(should i|should we|do you think i should|what should i|which should i|shall i|shall we)\b/u;

@@ -136,6 +136,8 @@ export function feelingIn(sentence: Sentence): Feeling | undefined {
       sentence.words.has(x),
     );
     if (!self && other) continue;
+    // "sick!" alone is slang for great; being ill is said of oneself.
+    if ((t.n === 'sick' || t.n === 'ill') && !self) continue;
     return feeling;
   }
   return undefined;

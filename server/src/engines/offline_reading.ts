@@ -232,6 +232,7 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
   const topics: Phrase[] = [];
   let feeling: Feeling | undefined;
   let question = false;
+  const askedIn = new Set<number>();
   for (const sentence of parsed.sentences) {
     const recall = recallIn(sentence, skip);
     if (recall !== undefined) {
@@ -262,6 +263,7 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     if (INVITE.test(opening) && (ask === undefined || ask.kind === 'open' || ask.kind === 'like'))
       ask = { kind: 'invite' };
     if (ask !== undefined) {
+      askedIn.add(parsed.sentences.indexOf(sentence));
       asks.push(ask);
       askWords.push(sentence.words);
       question = true;
@@ -319,7 +321,11 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     }
   }
   const spelled = lower.replace(/[\u2019]/gu, "'");
-  const distress = distressOf(spelled, feeling, parsed.sentences);
+  // Only what the user says, not what they ask: "do you ever get scared camping alone?" is no distress.
+  const told = parsed.sentences.filter((_, k) => !askedIn.has(k));
+  const toldText =
+    told === parsed.sentences ? spelled : told.map((x) => x.tokens.map((t) => t.n).join(' ')).join('. ');
+  const distress = distressOf(askedIn.size > 0 ? toldText : spelled, feeling, told);
   const emoji = emojiMeaning(raw);
   const joy =
     NEWS.test(spelled) || (emoji === 'celebrate' && sentiment >= 0)

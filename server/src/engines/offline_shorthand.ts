@@ -177,7 +177,7 @@ export const SHORTHAND: Readonly<Record<string, string>> = {
 
 // "ur boring" is "you are boring": after these, "ur" is "you are", not "your".
 const YOU_ARE_BEFORE = new Set(
-  'so really very too such boring cute funny sweet annoying mean weird real an a the not kidding right welcome amazing useless stupid lying joking great good bad nice lovely hot beautiful gorgeous smart dumb fake rude the best worst awesome busy online there here back even'.split(
+  'so kinda kind sorta lowkey really very too such boring cute funny sweet annoying mean weird real an a the not kidding right welcome amazing useless stupid lying joking great good bad nice lovely hot beautiful gorgeous smart dumb fake rude the best worst awesome busy online there here back even'.split(
     ' ',
   ),
 );

@@ -53,7 +53,7 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
     now: "I'm in the garage with grease up to my elbows",
   },
   guitar: {
-    words: ['guitar', 'song', 'songs', 'play'],
+    words: ['guitar', 'song', 'songs', 'play', 'sing'],
     line: "I'd play you something slow and bluesy, then something loud once you'd warmed up.",
     now: "I've got the guitar on my knee, noodling",
   },
@@ -207,7 +207,10 @@ export const DETAILS: Readonly<Record<string, Detail>> = {
     line: 'Mango, banana and a little ginger. The ginger is non-negotiable.',
   },
   movies: { words: ['movie', 'movies', 'film', 'films'], line: 'Big feel-good comedies, with popcorn.' },
-  music: { words: ['music', 'song', 'songs'], line: 'Songs I can sing along to, loudly.' },
+  music: {
+    words: ['music', 'song', 'songs', 'sing', 'wrote', 'write'],
+    line: "Something slow, three chords and too many verses. I'll play it for you one day.",
+  },
   festivals: {
     words: ['festival', 'festivals'],
     line: 'The small ones in a field, with one stage and everyone dancing.',
@@ -278,6 +281,18 @@ export const HEIGHTS = [
   'five foot nine',
   'five foot eleven',
   'six foot',
+];
+
+export const PROUD = [
+  'Moving somewhere new on my own and making it home.',
+  'Sticking with something hard until I got good at it.',
+  'Being the friend people call when things go wrong.',
+];
+
+export const FLAWS = [
+  "I'm always five minutes late, however early I start.",
+  'I reply to messages in my head and forget to send them.',
+  'I get far too competitive at board games.',
 ];
 
 export const FEARS = [

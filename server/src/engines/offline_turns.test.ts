@@ -82,6 +82,19 @@ describe('questions are answered first, in the partner\u2019s voice', () => {
     ['a pet asked by its breed', 'Noah', ['whats your retrievers name'], [/retriever/i]],
     ['how many: a rough figure', 'Sophie', ['how many marathons have u done'], [/few|couple|\d/i]],
     ['plans for tomorrow, not right now', 'Priya', ['what are you doing tomorrow?'], [/tomorrow/i]],
+    ['"we should ... together"', 'Zoë', ['we should surf together sometime'], [/love that|let's/i]],
+    [
+      'what it is proud of, then its flaw',
+      'Ryan',
+      ['What are you most proud of? Whats your biggest flaw lol'],
+      [/\w/, /\w/],
+    ],
+    [
+      '"would you rather"',
+      'Mia',
+      ['would u rather be able to fly or be invisible'],
+      [/\b(fly|invisible)\b/i],
+    ],
     ['coping, not the job', 'Emma', ['what do u do when ur stressed'], [/walk|breathe|tea|shower|friend/i]],
     ['a pet named in the profile, asked by its name', 'Mateo', ['whats luna like?'], [/Luna/]],
   ])('%s', (_case, name, turns, expected) => {
@@ -139,8 +152,12 @@ describe('feelings', () => {
     ['a hospital one works at', 'I work as a nurse at the children\u2019s hospital'],
     ['a phone that died', 'my phone died'],
     ['a job that is "killing me"', 'this job is killing me'],
+    ['a question to the partner', 'Do you ever get scared camping alone?'],
+    ['"sick!" as slang', 'sick! i surf too'],
   ])('no distress read into %s', (_case, turn) => {
-    expect(last('Noah', [turn])).not.toMatch(/frightening|your loss|someone you love|hospital/i);
+    expect(last('Noah', [turn])).not.toMatch(
+      /frightening|your loss|someone you love|hospital|ill is|alone like/i,
+    );
   });
 
   test('care stays while the user stays with it, then eases', () => {
