@@ -293,8 +293,8 @@ function answerSelf(reply: Reply, persona: Persona, about: SelfTopic, words: Rea
       const activity = persona.interests.find((i) => i.activity);
       reply.say([
         activity !== undefined
-          ? `I do, sometimes. What helps me most is ${activity.mid}, it clears my head. And talking to someone, honestly.`
-          : `I do, sometimes. ${pick(seeded(persona.seed, 'cope'), COPING)}`,
+          ? `${words.has('what') ? '' : 'I do, sometimes. '}What helps me most is ${activity.mid}, it clears my head. And talking to someone, honestly.`
+          : `${words.has('what') ? '' : 'I do, sometimes. '}${pick(seeded(persona.seed, 'cope'), COPING)}`,
       ]);
       return;
     }

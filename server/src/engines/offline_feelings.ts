@@ -5,6 +5,8 @@ import {
   APOLOGY_TAKEN,
   CARE,
   EASING,
+  GOOD_NIGHT_IN_CARE,
+  STAY,
   JUST_KIDDING,
   JOY,
   RELIEF,
@@ -38,6 +40,8 @@ const CARE_OPENINGS: [string, Distress][] = [];
 for (const [kind, lines] of Object.entries(CARE) as [Distress, CareLines][])
   for (const line of [...lines.say, ...lines.stay])
     CARE_OPENINGS.push([normalise(line.split('{')[0]).slice(0, 40), kind]);
+// The shared lines said while staying belong to no one kind: a low mood is the closest.
+for (const line of STAY) CARE_OPENINGS.push([normalise(line).slice(0, 40), 'low']);
 const caredWith = memoised((reply: string): Distress | undefined => {
   const opening = normalise(reply);
   return CARE_OPENINGS.find(([start]) => start !== '' && opening.startsWith(start))?.[1];
@@ -61,6 +65,12 @@ function earlierDistress(memory: Memory, back: number): DistressReading | undefi
 const fill = (line: string, d: DistressReading) =>
   line.replace('{who}', d.who ?? 'someone you love').replace('{part}', d.part ?? 'poor body');
 
+/** Whether the partner's last reply met distress: then a turn goes on about it unless it says otherwise. */
+function caredLast(memory: Memory): boolean {
+  const last = memory.replies[memory.replies.length - 1];
+  return last !== undefined && caredWith(last) !== undefined;
+}
+
 function wasRude(memory: Memory): boolean {
   const last = memory.userTurns[memory.userTurns.length - 1];
   return last !== undefined && feltEarlier(last).rude;
@@ -80,13 +90,23 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
   const now = r.distress;
   if (now !== undefined) {
     // The same trouble told on: stay with it, in the words of the more specific reading.
+    // Someone newly named ("my dad is sick") is news of its own, met anew.
     const staying =
       before !== undefined &&
-      (before.kind === now.kind || (GENERAL.has(now.kind) && !GENERAL.has(before.kind)));
+      (before.kind === now.kind ||
+        (GENERAL.has(now.kind) && !GENERAL.has(before.kind) && now.who === undefined));
     const kind = staying && before !== undefined ? before : now;
     const lines = CARE[kind.kind];
-    reply.say((staying ? lines.stay : lines.say).map((line) => fill(line, { ...kind, ...dropEmpty(now) })));
+    reply.say(
+      (staying ? [...lines.stay, ...STAY] : lines.say).map((line) =>
+        fill(line, { ...kind, ...dropEmpty(now) }),
+      ),
+    );
     return { caring: true, done: r.asks.length === 0, ask: lines.ask };
+  }
+  if (before !== undefined && r.farewell) {
+    reply.say(GOOD_NIGHT_IN_CARE);
+    return { caring: true, done: true };
   }
   if (before !== undefined) {
     if (r.relief) {
@@ -107,17 +127,18 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
     }
     // Nothing new to take the conversation elsewhere: stay with what the user is going through.
     if (
-      r.continuing &&
+      (r.continuing || caredLast(memory)) &&
       !r.affection &&
       !r.compliment &&
-      !r.filler &&
+      // "yeah" stays with it; a laugh ("lol") moves on.
+      !(r.filler && ['lol', 'haha', 'lmao', 'hahaha', 'hehe', 'rofl'].some((x) => r.words.has(x))) &&
       r.asks.length === 0 &&
       r.recalls.length === 0 &&
       !r.greeting &&
       !r.farewell &&
       r.joy === undefined
     ) {
-      reply.say(CARE[before.kind].stay.map((line) => fill(line, before)));
+      reply.say([...CARE[before.kind].stay, ...STAY].map((line) => fill(line, before)));
       return { caring: true, done: true, ask: CARE[before.kind].ask };
     }
     // Questions are answered gently; a new subject is taken up as it comes.

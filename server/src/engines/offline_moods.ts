@@ -235,6 +235,8 @@ export function distressOf(
     });
   }
   if (kind === 'injury' && part === undefined) kind = 'sick';
+  // "my dad is sick": someone else's illness, not the user's.
+  if (kind === 'sick' && who !== undefined) kind = 'illness';
   return {
     kind,
     who,

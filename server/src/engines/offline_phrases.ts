@@ -202,6 +202,19 @@ export const CARE: Record<Distress, CareLines> = {
   },
 };
 
+/** Staying with any distress once its own lines are said. */
+export const STAY = [
+  "I'm still here. Take all the time you need.",
+  "You don't have to have any of it figured out tonight. I'm listening.",
+  "That makes sense. Thank you for telling me, I'm right here.",
+  "However you feel about it is okay. I'm not going anywhere.",
+];
+
+export const GOOD_NIGHT_IN_CARE = [
+  "Good night. I'm really glad you're going to rest, and I'm here whenever you want to talk.",
+  "Sleep well, and be gentle with yourself tomorrow. I'm here if you need me.",
+];
+
 /** After distress: the user feels a little better. */
 export const EASING = [
   "I'm really glad you're feeling a little better. Go gently, I'm right here.",

@@ -296,7 +296,7 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     GREETINGS.has(firstWord) || /^(good (morning|afternoon|evening)|what'?s up|whats up)\b/u.test(lower);
   const farewell =
     wordList.some((x) => FAREWELLS.has(x) && x !== 'later' && x !== 'night') ||
-    /\b(good ?night|night night|gotta (go|sleep|run)|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed|(going|go|need) to (sleep|bed)|bedtime|talk tomorrow|speak tomorrow|talk soon|(should|need to|must|gotta) (probably )?(sleep|go now|head off))\b/u.test(
+    /\b(good ?night|night night|gotta (go|sleep|run)|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed|(going|go|need|try|trying) to (get some )?(sleep|bed)|bedtime|talk tomorrow|speak tomorrow|talk soon|(should|need to|must|gotta) (probably )?(sleep|go now|head off))\b/u.test(
       lower,
     ) ||
     (wordList.length <= 4 && /\bnight\b/u.test(lower));

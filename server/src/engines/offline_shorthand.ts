@@ -182,6 +182,12 @@ const YOU_ARE_BEFORE = new Set(
   ),
 );
 
+const I_WILL_BEFORE = new Set(
+  'be try go do call text see tell let make get have send bring take come miss never always just probably sleep head talk message write show cook'.split(
+    ' ',
+  ),
+);
+
 const STRETCHED = new Set(
   'hey hi yes yas no so ok omg lol lmao wow yay please pls love nice cute sure what why really hello bye night'.split(
     ' ',
@@ -192,7 +198,7 @@ const STRETCHED = new Set(
 const ANY = new RegExp(
   `(^|[^\\p{L}\\p{N}'’])(${Object.keys(SHORTHAND)
     .sort((a, b) => b.length - a.length)
-    .join('|')}|ur)(?=$|[^\\p{L}\\p{N}'’])|(\\p{L})\\3{2,}`,
+    .join('|')}|ur|ill)(?=$|[^\\p{L}\\p{N}'’])|(\\p{L})\\3{2,}`,
   'iu',
 );
 
@@ -224,6 +230,8 @@ export function spelledOut(text: string): string {
     const next = (words[i + 2] ?? '').toLowerCase().replace(/[^\p{L}]/gu, '');
     let spelled: string | undefined;
     if (lower === 'ur' && YOU_ARE_BEFORE.has(next)) spelled = 'you are';
+    // "ill try" is "I'll try"; "ill" before anything else is ill.
+    else if (lower === 'ill' && I_WILL_BEFORE.has(next)) spelled = "I'll";
     // "w" and "y" are letters too: only "w my mum" is "with", only a "y" that asks is "why".
     else if (lower === 'w' && !/^(my|me|you|u|her|him|them|the|a|friends|family)$/u.test(next))
       spelled = undefined;
