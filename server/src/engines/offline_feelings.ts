@@ -40,10 +40,11 @@ const CARE_OPENINGS: [string, Distress][] = [];
 for (const [kind, lines] of Object.entries(CARE) as [Distress, CareLines][])
   for (const line of [...lines.say, ...lines.stay])
     CARE_OPENINGS.push([normalise(line.split('{')[0]).slice(0, 40), kind]);
-// The shared lines said while staying belong to no one kind: a low mood is the closest.
-for (const line of STAY) CARE_OPENINGS.push([normalise(line).slice(0, 40), 'low']);
-const caredWith = memoised((reply: string): Distress | undefined => {
+// The shared lines said while staying belong to no one kind.
+const STAY_OPENINGS = STAY.map((line) => normalise(line).slice(0, 40));
+const caredWith = memoised((reply: string): Distress | 'any' | undefined => {
   const opening = normalise(reply);
+  if (STAY_OPENINGS.some((start) => opening.startsWith(start))) return 'any';
   return CARE_OPENINGS.find(([start]) => start !== '' && opening.startsWith(start))?.[1];
 });
 
@@ -54,9 +55,18 @@ function earlierDistress(memory: Memory, back: number): DistressReading | undefi
     const found = feltEarlier(turns[k]).distress;
     if (found !== undefined) return found;
   }
+  // The partner's own care: its kind; a shared line only while the user spoke of distress lately,
+  // so that care ends a few turns after the user stops.
   const replies = memory.replies;
   for (let k = replies.length - 1; k >= Math.max(0, replies.length - back); k--) {
     const kind = caredWith(replies[k]);
+    if (kind === 'any') {
+      for (let j = turns.length - 1; j >= Math.max(0, turns.length - 4); j--) {
+        const found = feltEarlier(turns[j]).distress;
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    }
     if (kind !== undefined) return { kind };
   }
   return undefined;
@@ -101,6 +111,8 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
       (staying ? [...lines.stay, ...STAY] : lines.say).map((line) =>
         fill(line, { ...kind, ...dropEmpty(now) }),
       ),
+      // Its own lines first, then the shared ones.
+      staying,
     );
     return { caring: true, done: r.asks.length === 0, ask: lines.ask };
   }
@@ -128,6 +140,8 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
     // Nothing new to take the conversation elsewhere: stay with what the user is going through.
     if (
       (r.continuing || caredLast(memory)) &&
+      // Good words without a sad one move on: "they are so smart".
+      !(r.sentiment > 0 && r.distress === undefined && !r.easing) &&
       !r.affection &&
       !r.compliment &&
       // "yeah" stays with it; a laugh ("lol") moves on.
@@ -138,7 +152,10 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
       !r.farewell &&
       r.joy === undefined
     ) {
-      reply.say([...CARE[before.kind].stay, ...STAY].map((line) => fill(line, before)));
+      reply.say(
+        [...CARE[before.kind].stay, ...STAY].map((line) => fill(line, before)),
+        true,
+      );
       return { caring: true, done: true, ask: CARE[before.kind].ask };
     }
     // Questions are answered gently; a new subject is taken up as it comes.

@@ -195,7 +195,7 @@ export const CARE: Record<Distress, CareLines> = {
       "I'm sorry, that doesn't sound easy at all. I'm here, and I'm listening.",
     ],
     stay: [
-      "That's a lot to carry at once. It makes sense you feel this way, and it won't always feel like this.",
+      "That's a lot to carry at once. It makes sense you feel this way, and it won't always feel like this. I'm here.",
       "I hear you, that's a lot to carry. Tell me as much or as little as you want, I'm here.",
     ],
     ask: ['Do you want to talk about it?', 'What feels heaviest right now?'],
@@ -204,7 +204,7 @@ export const CARE: Record<Distress, CareLines> = {
 
 /** Staying with any distress once its own lines are said. */
 export const STAY = [
-  "I'm still here. Take all the time you need.",
+  "Take your time. I'm still right here.",
   "You don't have to have any of it figured out tonight. I'm listening.",
   "That makes sense. Thank you for telling me, I'm right here.",
   "However you feel about it is okay. I'm not going anywhere.",
