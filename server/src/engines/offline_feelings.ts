@@ -141,7 +141,7 @@ export function meetFeelings(reply: Reply, r: Reading, memory: Memory): Mood {
     if (
       (r.continuing || caredLast(memory)) &&
       // Good words without a sad one move on: "they are so smart".
-      !(r.sentiment > 0 && r.distress === undefined && !r.easing) &&
+      !(r.sentiment >= 2 && !r.filler && r.distress === undefined && !r.easing) &&
       !r.affection &&
       !r.compliment &&
       // "yeah" stays with it; a laugh ("lol") moves on.

@@ -284,7 +284,8 @@ export const feltEarlier = memoised(
     const part = /\b(wrist|arm|leg|ankle|foot|knee|back|hand|finger|toe|shoulder|neck|rib|nose|head)\b/u.exec(
       lower,
     )?.[1];
-    return { distress: { kind, who: who !== undefined ? `your ${who}` : undefined, part }, rude };
+    const theirs = kind === 'sick' && who !== undefined ? 'illness' : kind;
+    return { distress: { kind: theirs, who: who !== undefined ? `your ${who}` : undefined, part }, rude };
   },
 );
 
