@@ -414,6 +414,13 @@ export function answerAsk(
           return 'job';
         }
       }
+      // "your go-to karaoke song": a song of its taste, not the taste alone.
+      if (ask.topic === 'music' && (words.has('karaoke') || (words.has('song') && words.has('go')))) {
+        reply.say([
+          `Something ${persona.answers.music.key} with a huge chorus, sung badly and with total commitment.`,
+        ]);
+        return 'music';
+      }
       // "What are you doing this weekend?" asks for plans, not for a habit.
       if (ask.topic === 'weekend' && (words.has('this') || words.has('plans'))) {
         const line = persona.answers.weekend.line;
