@@ -129,7 +129,8 @@ function sayable(phrase: Phrase, lower: string): Phrase | undefined {
   const head = [...words].reverse().find((w) => known(w) && !/^\p{Lu}/u.test(w)) ?? words.find(known);
   if (head === undefined) return undefined;
   const owned = (words[0] === 'your' && head === words[words.length - 1]) || thingKind(head) === 'person';
-  return { ...phrase, text: owned ? `your ${head}` : /^(a|an|the)$/u.test(words[0]) ? `the ${head}` : head };
+  const counted = /^(a|an|the)$/u.test(words[0]) || COUNTED.has(thingKind(head) ?? '');
+  return { ...phrase, text: owned ? `your ${head}` : counted && head !== 'work' ? `the ${head}` : head };
 }
 
 function opener(reply: Reply, persona: Persona, user: string, random: Random): void {

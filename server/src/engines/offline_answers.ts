@@ -313,7 +313,12 @@ function answerSelf(reply: Reply, persona: Persona, about: SelfTopic, words: Rea
         reply.say([`Work, then ${some}, and now I'm finally sitting down.`]);
         return;
       }
-      const now = withDetail.find((d) => d.now !== undefined)?.now ?? pick(seeded(persona.seed, 'now'), NOW);
+      // "what are you cooking right now?": the interest it names, when the partner has it.
+      const named = withDetail.find((d) => d.now !== undefined && d.words.some((w) => words.has(w)));
+      const now =
+        named?.now ??
+        withDetail.find((d) => d.now !== undefined)?.now ??
+        pick(seeded(persona.seed, 'now'), NOW);
       reply.say([`Not much, ${now}.`, `Right now? ${capitalise(now)}.`]);
     }
   }

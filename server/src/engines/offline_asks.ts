@@ -216,7 +216,10 @@ function questionish(sentence: Sentence, skip: Set<string>): boolean {
   const first = sentence.tokens.find(
     (x) => x.pos !== 'PUNCT' && !GREETINGS.has(x.n) && !LEAD_INS.has(x.n) && !skip.has(x.n),
   );
-  return first !== undefined && QUESTION_START.has(first.n);
+  if (first === undefined) return false;
+  // "u ever cook for your dates": a question typed as a statement.
+  const second = sentence.tokens[sentence.tokens.indexOf(first) + 1]?.n;
+  return QUESTION_START.has(first.n) || (first.n === 'you' && (second === 'ever' || second === 'wanna'));
 }
 
 export function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
@@ -304,7 +307,11 @@ export function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
   )
     return { kind: 'self', about: 'cope' };
   if (
-    (has('what', 'doing') || has('up', 'to') || (has('what', 'up') && t.length <= 5)) &&
+    (has('what', 'doing') ||
+      has('up', 'to') ||
+      (has('what', 'up') && t.length <= 5) ||
+      // "wat u cookin rn": what the partner is doing right now.
+      (has('what') && has('now') && t.some((x) => x.n.endsWith('ing') && x.n.length > 4))) &&
     !TOPIC_WORDS.find(([x]) => x === 'weekend')?.[1].some((x) => w.has(x)) &&
     !has('for', 'work') &&
     !has('living')
@@ -448,9 +455,9 @@ function formOf(sentence: Sentence, skip: Set<string>): Form {
 
 // "teach me a step", "tell me something": asked of the partner without a question.
 export const REQUEST =
-  /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*(teach|tell|show|play|sing|send|recommend|describe|give)\s+me\b/u;
+  /^(?:\W*(?:ok|okay|so|and|then|pls|please)\W+)*((teach|tell|show|play|sing|send|recommend|describe|give|write|draw|cook|make)\s+me|read\s+my)\b/u;
 
 export const INVITE =
-  /\b(i can|i could|i'?ll|i will|happy to) (show|take|give|cook|bring|teach) you\b|\b(want to|shall we|let us|lets|let's|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b|\bwe should \w+|\btogether (sometime|some time|one day)\b/u;
+  /\b(i can|i could|i'?ll|i will|happy to) (show|take|give|cook|bring|teach) you\b|\b(want to|shall we|let us|lets|let's|would you like to|do you want to|fancy) (go|come|get|grab|meet|hang|try|play|watch|cook|do|have)\b|\blet me know when\b|\bhit me up\b|\bwe should \w+|\btogether (sometime|some time|one day)\b/u;
 export const ADVICE =
   /\b(should i|should we|do you think i should|what should i|which should i|shall i|shall we)\b/u;
