@@ -422,7 +422,7 @@ export function answerAsk(
       // "your go-to karaoke song": a song of its taste, not the taste alone.
       if (ask.topic === 'music' && (words.has('karaoke') || (words.has('song') && words.has('go')))) {
         reply.say([
-          `Something ${persona.answers.music.key} with a huge chorus, sung badly and with total commitment.`,
+          `My go-to song? Something ${persona.answers.music.key} with a huge chorus, sung badly and with total commitment.`,
         ]);
         return 'music';
       }
