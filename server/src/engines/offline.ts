@@ -451,20 +451,30 @@ export const offlineEngine: ReplyEngine = {
   reply: async (query) => offlineReply(query),
 };
 
-// The first reply of a process would pay for compiling the reading code; pay it at start-up.
-offlineReply({
-  name: 'Ada',
-  partnerName: 'Sam',
-  gender: 'female',
-  age: 30,
-  relationship: 'girlfriend',
-  lifestyle: 'I like long walks. My cat Pepper runs the house.',
-  interests: ['Hiking', 'Jazz'],
-  goals: ['Long-term relationship'],
-  messages: [
-    { role: 'user', content: 'Hi! My dog is called Rex and I work as a nurse.' },
-    { role: 'assistant', content: 'Hey! Rex is a great name.' },
-    { role: 'user', content: "I'm so tired today. What music do you like? What's my dog's name?" },
-    { role: 'assistant', content: '' },
-  ],
-});
+// The first reply of a process would pay for compiling the reading code; pay it at start-up, over
+// turns that take the main paths (facts, questions, feelings, shorthand, emoji, another language).
+const WARM_UP: string[] = [
+  'Hi! My dog is called Rex and I work as a nurse at the children\u2019s hospital.',
+  "I'm so tired today. What music do you like? What's my dog's name?",
+  'wyd rn lol 😂 u play games? wat kind',
+  'my mum was taken to hospital and i cant sleep',
+  'Bonjour, tu parles français ?',
+  'I grew up in Glasgow. My sister Ana lives in Leeds.',
+  'Where am I from? What do I do for work? Coffee or tea?',
+];
+const warmHistory: ChatQuery['messages'] = [];
+for (const content of WARM_UP) {
+  warmHistory.push({ role: 'user', content });
+  const reply = offlineReply({
+    name: 'Ada',
+    partnerName: 'Sam',
+    gender: 'female',
+    age: 30,
+    relationship: 'girlfriend',
+    lifestyle: 'I like long walks. My cat Pepper runs the house. Born in Lyon.',
+    interests: ['Hiking', 'Jazz'],
+    goals: ['Long-term relationship'],
+    messages: [...warmHistory, { role: 'assistant', content: '' }],
+  });
+  warmHistory.push({ role: 'assistant', content: reply });
+}
