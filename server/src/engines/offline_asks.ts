@@ -197,6 +197,17 @@ function objectAfter(sentence: Sentence, from: number): string | undefined {
 
 // Typed without a question mark, a question still starts like one: "hey ryan how are you".
 const LEAD_INS = new Set([
+  // "thanks... can we talk about food": thanks and reactions lead into a question too.
+  'thanks',
+  'thank',
+  'sorry',
+  'yeah',
+  'yes',
+  'no',
+  'cool',
+  'nice',
+  'wow',
+  'please',
   'so',
   'and',
   'but',
@@ -308,7 +319,7 @@ export function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
     return { kind: 'self', about: 'cope' };
   if (
     (has('what', 'doing') ||
-      has('up', 'to') ||
+      t.some((x, k) => x.n === 'up' && t[k + 1]?.n === 'to') ||
       (has('what', 'up') && t.length <= 5) ||
       // "wat u cookin rn": what the partner is doing right now.
       (has('what') && has('now') && t.some((x) => x.n.endsWith('ing') && x.n.length > 4))) &&
