@@ -95,6 +95,13 @@ describe('questions are answered first, in the partner\u2019s voice', () => {
       ['would u rather be able to fly or be invisible'],
       [/\b(fly|invisible)\b/i],
     ],
+    [
+      'a question after thanks, not the thanks alone',
+      'Isabella',
+      ['thanks... can we talk about food to cheer me up'],
+      [/bread|pasta|wine|food|cheese/i],
+    ],
+    ['what it is doing now, in shorthand with a dropped g', 'Mateo', ['wat u cookin rn'], [/oven|cook/i]],
     ['coping, not the job', 'Emma', ['what do u do when ur stressed'], [/walk|breathe|tea|shower|friend/i]],
     ['a pet named in the profile, asked by its name', 'Mateo', ['whats luna like?'], [/Luna/]],
   ])('%s', (_case, name, turns, expected) => {
