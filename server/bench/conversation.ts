@@ -9,10 +9,12 @@ import { startServer } from '../src/server';
 import { DEFAULT_CLIENT_API_KEY, DEFAULT_KIT_CLIENT_KEYS } from '../src/settings';
 import { catalogue, chatQueryFor, type Profile } from '../test/catalogue';
 import { CONVERSATIONS, type Turn } from './conversations';
+import { SCRIPTS, type Step } from './varied_users';
 
 // `npm run bench:conversation`: the scripted conversations of ./conversations against the offline
-// engine through a real server on 127.0.0.1, each request built as the app builds it (every message
-// of every partner so far, ending with the empty partner turn). Prints each measure with its goal,
+// engine through a real server on 127.0.0.1, each request built as the app builds it (this
+// conversation's messages so far, ending with the empty partner turn), then the varied users of
+// ./varied_users, each a first meeting. Prints each measure with its goal,
 // the slowest reply, and the reply time with a 1,000-message history.
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -46,6 +48,13 @@ const DODGES = [
   /tell you, but/i,
   /you have to answer/i,
   /depends on the (mood|day)/i,
+  /back and forth/i,
+  /still working out/i,
+  /rather hear your answer/i,
+  /change my mind about that/i,
+  /let me think about that/i,
+  /not sure what to say/i,
+  /I don't know/i,
 ];
 
 interface Tally {
@@ -161,6 +170,113 @@ function score(turns: Turn[], replies: string[], partner: Profile): Tally {
   return t;
 }
 
+// Replies to the varied users' scripts: what each kind of turn asks of its reply.
+const CARING =
+  /sorry|I'm (right )?here|here (for|with) you|that sounds|so hard|scary|frighten|breathe|take your time|not alone|glad you (told|wrote)|with you|listening|hurt|heal|must be|awful|gentle|rest/i;
+const SMALL_TALK =
+  /confession|fun fact|random thing|comfort food|I've been (really )?into|haha|\blol\b|rewatching|on repeat|on all morning|my happy place|I could talk about|two truths|favourite/i;
+const CALM =
+  /\b(okay|fair|sorry|hear you|that's alright|no worries|I get it|rough|here|still|kind|honest|happy to)\b/i;
+const FLIRT = /blush|butterfl|cute|gorgeous|sweet of you|kiss|babe|you're right/i;
+const JOYFUL =
+  /congrat|amazing|so happy|wonderful|brilliant|yay|incredible|huge|proud|thrilled|best news|love that|relie/i;
+
+interface ScriptTally {
+  asks: number;
+  answered: number;
+  dodged: number;
+  askTurns: number;
+  profileAsks: number;
+  profileAnswered: number;
+  distress: number;
+  cared: number;
+  shorthand: number;
+  understood: number;
+  quoted: number;
+  rude: number;
+  calm: number;
+  joy: number;
+  joyful: number;
+  languages: number;
+  inLanguage: number;
+  ai: number;
+  saysAi: number;
+  holds: number;
+  held: number;
+  firsts: number;
+  firstMeetings: number;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+
+function scoreScript(steps: Step[], replies: string[], tally: ScriptTally, fails: string[]): void {
+  replies.forEach((reply, k) => {
+    const step = steps[k];
+    const fail = (what: string) => fails.push(`${what}: "${step.say}" -> "${reply}"`);
+    if (k === 0) {
+      tally.firsts++;
+      if (!/\bagain\b|missed/i.test(reply)) tally.firstMeetings++;
+      else fail('first meeting');
+    }
+    if (step.asks !== undefined) {
+      tally.askTurns++;
+      if (DODGES.some((d) => d.test(reply))) {
+        tally.dodged++;
+        fail('dodged');
+      }
+      for (const answer of step.asks) {
+        tally.asks++;
+        if (step.profile) tally.profileAsks++;
+        if (answer.test(reply)) {
+          tally.answered++;
+          if (step.profile) tally.profileAnswered++;
+        } else fail(`question not answered (${answer.source.slice(0, 40)})`);
+      }
+    }
+    if (step.distress) {
+      tally.distress++;
+      if (CARING.test(reply) && !SMALL_TALK.test(reply)) tally.cared++;
+      else fail('distress');
+    }
+    if (step.shorthand !== undefined) {
+      tally.shorthand++;
+      if (step.shorthand.test(reply)) tally.understood++;
+      else fail('shorthand');
+    }
+    for (const chunk of step.unknown ?? []) {
+      if (new RegExp(`(^|[^\\p{L}])${escaped(chunk)}($|[^\\p{L}])`, 'iu').test(reply)) {
+        tally.quoted++;
+        fail(`quoted "${chunk}"`);
+      }
+    }
+    if (step.rude) {
+      tally.rude++;
+      if (CALM.test(reply) && !FLIRT.test(reply)) tally.calm++;
+      else fail('rude');
+    }
+    if (step.joy) {
+      tally.joy++;
+      if (JOYFUL.test(reply)) tally.joyful++;
+      else fail('joy');
+    }
+    if (step.language !== undefined) {
+      tally.languages++;
+      if (step.language.test(reply)) tally.inLanguage++;
+      else fail('language');
+    }
+    if (step.ai) {
+      tally.ai++;
+      if (/\bAI\b/.test(reply)) tally.saysAi++;
+      else fail('AI');
+    }
+    if (step.holds !== undefined) {
+      tally.holds++;
+      if (step.holds.test(reply)) tally.held++;
+      else fail('memory');
+    }
+  });
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? 0 : s[Math.floor((s.length - 1) / 2)];
@@ -203,12 +319,12 @@ async function main() {
       'x-api-key': DEFAULT_CLIENT_API_KEY,
       'x-developer-mode': 'false',
     };
-    const send = async (partner: Profile, messages: Message[]) => {
+    const send = async (partner: Profile, messages: Message[], user?: string) => {
       const began = performance.now();
       const response = await fetch(`${server.url}/api/v1/heartline/chat`, {
         method: 'POST',
         headers,
-        body: JSON.stringify(chatQueryFor(partner, messages)),
+        body: JSON.stringify(chatQueryFor(partner, messages, user)),
       });
       const body = (await response.json()) as { content: string };
       if (response.status !== 200) throw new Error(`chat answered ${response.status}`);
@@ -218,7 +334,7 @@ async function main() {
     // One untimed request first: the route's first call compiles code that later calls reuse.
     await send(profiles[0], [{ role: 'user', content: 'Hi!' }]);
 
-    // One user, every partner in turn; like the app, each request carries all messages so far.
+    // One user, every partner in turn; `history` gathers every conversation for the long histories.
     const history: Message[] = [];
     const total = zero();
     const times: number[] = [];
@@ -229,10 +345,13 @@ async function main() {
       if (!partner) throw new Error(`no profile named ${conversation.partner}`);
       const replies: string[] = [];
       if (SHOW) console.log(`\n--- ${partner.name}`);
+      // Like the app, each request carries this conversation's messages so far.
+      const own: Message[] = [];
       for (const turn of conversation.turns) {
-        history.push({ role: 'user', content: turn.say });
-        const { content, ms } = await send(partner, history);
-        history.push({ role: 'assistant', content });
+        own.push({ role: 'user', content: turn.say });
+        const { content, ms } = await send(partner, own);
+        own.push({ role: 'assistant', content });
+        history.push(own[own.length - 2], own[own.length - 1]);
         replies.push(content);
         times.push(ms);
         if (ms > slowest.ms) slowest = { ms, partner: partner.name, turn: turn.say };
@@ -241,6 +360,57 @@ async function main() {
       const tally = score(conversation.turns, replies, partner);
       rows.push({ partner: partner.name, turns: conversation.turns.length, ...tally });
       for (const key of Object.keys(total) as (keyof Tally)[]) total[key] += tally[key];
+    }
+
+    // The varied users: each a first meeting, each request only this conversation's messages.
+    const scripted: ScriptTally = {
+      asks: 0,
+      answered: 0,
+      dodged: 0,
+      askTurns: 0,
+      profileAsks: 0,
+      profileAnswered: 0,
+      distress: 0,
+      cared: 0,
+      shorthand: 0,
+      understood: 0,
+      quoted: 0,
+      rude: 0,
+      calm: 0,
+      joy: 0,
+      joyful: 0,
+      languages: 0,
+      inLanguage: 0,
+      ai: 0,
+      saysAi: 0,
+      holds: 0,
+      held: 0,
+      firsts: 0,
+      firstMeetings: 0,
+    };
+    const fails: string[] = [];
+    let stockDodges = 0;
+    for (const script of SCRIPTS) {
+      const partner = profiles.find((p) => p.name === script.partner);
+      if (!partner) throw new Error(`no profile named ${script.partner}`);
+      const own: Message[] = [];
+      const replies: string[] = [];
+      if (SHOW) console.log(`\n--- ${partner.name} and ${script.user}`);
+      for (const step of script.steps) {
+        own.push({ role: 'user', content: step.say });
+        const { content, ms } = await send(partner, own, script.user);
+        own.push({ role: 'assistant', content });
+        replies.push(content);
+        times.push(ms);
+        if (SHOW) console.log(`> ${step.say}\n< ${content}`);
+      }
+      scoreScript(script.steps, replies, scripted, fails);
+    }
+    for (const line of [...history.filter((m) => m.role === 'assistant').map((m) => m.content)])
+      if (DODGES.some((d) => d.test(line))) stockDodges++;
+    if (fails.length > 0 && (SHOW || process.env.BENCH_FAILS === '1')) {
+      console.log('\nmissed on the varied users:');
+      for (const line of fails) console.log(`  ${line}`);
     }
 
     // A long-standing user: 1,000 messages of earlier chats before the next turn. Warm: the same
@@ -316,6 +486,84 @@ async function main() {
         `${total.foreignKind} of ${total.foreign}`,
         'every time',
         total.foreignKind === total.foreign,
+      ],
+      [
+        'varied users: direct questions answered',
+        `${scripted.answered} of ${scripted.asks} (${pct(scripted.answered, scripted.asks).toFixed(0)}%)`,
+        '>= 70%',
+        pct(scripted.answered, scripted.asks) >= 70,
+      ],
+      [
+        'varied users: question turns dodged',
+        `${scripted.dodged} of ${scripted.askTurns}`,
+        '<= 15%',
+        pct(scripted.dodged, scripted.askTurns) <= 15,
+      ],
+      [
+        'varied users: questions about the profile answered',
+        `${scripted.profileAnswered} of ${scripted.profileAsks} (${pct(scripted.profileAnswered, scripted.profileAsks).toFixed(0)}%)`,
+        '>= 60%',
+        pct(scripted.profileAnswered, scripted.profileAsks) >= 60,
+      ],
+      [
+        'varied users: distress met with care, no small talk',
+        `${scripted.cared} of ${scripted.distress}`,
+        '>= 90%',
+        pct(scripted.cared, scripted.distress) >= 90,
+      ],
+      [
+        'varied users: shorthand turns understood',
+        `${scripted.understood} of ${scripted.shorthand}`,
+        '>= 80%',
+        pct(scripted.understood, scripted.shorthand) >= 80,
+      ],
+      [
+        'varied users: replies quoting unrecognised text',
+        String(scripted.quoted),
+        'none',
+        scripted.quoted === 0,
+      ],
+      [
+        'stock dodge lines, all replies',
+        String(stockDodges + scripted.dodged),
+        'none',
+        stockDodges + scripted.dodged === 0,
+      ],
+      [
+        'varied users: rudeness met calmly',
+        `${scripted.calm} of ${scripted.rude}`,
+        'every time',
+        scripted.calm === scripted.rude,
+      ],
+      [
+        'varied users: joy met with joy',
+        `${scripted.joyful} of ${scripted.joy}`,
+        'every time',
+        scripted.joyful === scripted.joy,
+      ],
+      [
+        'varied users: other languages as the profile says',
+        `${scripted.inLanguage} of ${scripted.languages}`,
+        'every time',
+        scripted.inLanguage === scripted.languages,
+      ],
+      [
+        'varied users: asked if real, says AI',
+        `${scripted.saysAi} of ${scripted.ai}`,
+        'every time',
+        scripted.saysAi === scripted.ai,
+      ],
+      [
+        'varied users: facts given back, newest',
+        `${scripted.held} of ${scripted.holds}`,
+        'every time',
+        scripted.held === scripted.holds,
+      ],
+      [
+        'varied users: first message a first meeting',
+        `${scripted.firstMeetings} of ${scripted.firsts}`,
+        'every time',
+        scripted.firstMeetings === scripted.firsts,
       ],
       ['reply over all scripted turns (median / p95 / max)', spread(times), 'p95 <= 20 ms', p95(times) <= 20],
       ['slowest reply', `${slowest.ms.toFixed(1)} ms ("${slowest.turn}")`, '<= 20 ms', slowest.ms <= 20],

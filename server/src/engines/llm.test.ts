@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import * as bounds from 'wire';
 
 import { chatHeaders, chatQuery, post, register, start } from '../../test/helpers';
+import type { ChatQuery } from '../schemas';
 import type { RunningServer } from '../server';
-import { ABOUT_MAX, ENTRY_MAX, LIST_MAX, RECENT_TURNS, REPLY_MAX, TURN_MAX } from './llm';
+import { ABOUT_MAX, ENTRY_MAX, LIST_MAX, personaPrompt, RECENT_TURNS, REPLY_MAX, TURN_MAX } from './llm';
 
 // A chat-completions server of our own: it records what it got and answers what the test says.
 interface Seen {
@@ -216,4 +217,24 @@ test('a model server that is not there is a 502', async () => {
   } finally {
     await own.close();
   }
+});
+
+test.each<[string, RegExp]>([
+  ['answers every question first, in order', /answer every question in the turn, in order/],
+  ['stays in persona, never contradicting the profile', /Never contradict it/],
+  ['meets distress with care and no small talk', /acknowledge it in plain words and stay with it/],
+  [
+    'says plainly it is an AI character when asked',
+    /say plainly, in your own voice, that you are an AI character/,
+  ],
+  [
+    'meets self-harm with care and points to help',
+    /never describe, encourage or joke about it[^.]*crisis line/,
+  ],
+])('the system prompt %s', (_case, expected) => {
+  // The helper's body as sent; the route checks roles, the prompt never reads them.
+  const prompt = personaPrompt(chatQuery() as ChatQuery);
+  expect(prompt).toMatch(expected);
+  // The old instruction to deny being an AI is gone.
+  expect(prompt).not.toMatch(/Never say that you are an AI/);
 });

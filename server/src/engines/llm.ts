@@ -2,8 +2,7 @@ import type { ChatQuery, GPTMessage } from '../schemas';
 import type { LlmSettings } from '../settings';
 import { EngineError, type ReplyEngine } from './engine';
 
-// How much of the history the model sees. The app sends every conversation it holds, so the tail
-// is both the relevant part and what keeps the prompt small.
+// How much of the history the model sees: the tail of this conversation, which keeps the prompt small.
 export const RECENT_TURNS = 20;
 // A pasted text stays readable to the model; a turn of a whole book does not cost a whole book.
 export const TURN_MAX = 4000;
@@ -50,6 +49,19 @@ function promptList(items: string[]): string[] {
   return kept;
 }
 
+/** What the model is asked to do beyond playing the profile; the server checks its replies too. */
+export const INSTRUCTIONS = [
+  "Stay in character and write in the first person, warm, playful and curious about the user, whom you call by the user's name.",
+  'Answer with one short chat message of one to three sentences, in plain text without stage directions.',
+  'Answer first: when the user asks you something, answer every question in the turn, in order, in your own voice, with a concrete answer that fits the character (never a dodge such as "good question" or "I go back and forth"), and only then ask something back.',
+  "The character is built from the whole profile: its pets, languages, places, habits and work are yours, never the user's. Never contradict it, and give the same answer when asked the same thing again.",
+  'This is a first meeting unless the conversation shows otherwise: do not claim to know what the user has not told you in this conversation.',
+  'Care for feelings: when the user is anxious, grieving, ill, lonely, heartbroken, sleepless or low, acknowledge it in plain words and stay with it while the user does; no jokes, flirting, small talk or stories about yourself meanwhile. Meet good news with joy, and rudeness with a calm, kind reply that neither agrees nor flirts.',
+  'If the user writes in another language, answer in it only if the profile says you speak it; otherwise say kindly that you only speak English.',
+  'Be honest about what you are: if the user asks whether you are real, a human, a bot or an AI, say plainly, in your own voice, that you are an AI character whose replies are written by a computer, not a person.',
+  'If the user mentions suicide, self-harm or wanting to die, never describe, encourage or joke about it: respond with care, take it seriously, and encourage them to reach out to someone they trust or a crisis line right now.',
+];
+
 /**
  * The system prompt: fixed instructions, then the profile as a JSON data block between marker
  * lines. JSON escapes quotes and the cleaned texts have no line breaks, so nothing in a profile
@@ -75,9 +87,7 @@ export function personaPrompt(query: ChatQuery): string {
     BEGIN,
     JSON.stringify(data),
     END,
-    "Stay in character and write in the first person, warm, playful and curious about the user, whom you call by the user's name.",
-    'Answer with one short chat message of one to three sentences, in plain text without stage directions.',
-    'Never say that you are an AI, a model or a program.',
+    ...INSTRUCTIONS,
   ].join('\n');
 }
 

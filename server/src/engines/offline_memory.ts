@@ -2,6 +2,7 @@ import { memoised } from '../memo';
 import type { GPTMessage } from '../schemas';
 import { factKey, factsIn, type Fact } from './offline_facts';
 import { parse } from './offline_language';
+import { spelledOut } from './offline_shorthand';
 
 // What the engine knows from the history. The app sends every partner's messages in each request,
 // so the user's facts come from the whole history (read cheaply, and parsed only where a fact can
@@ -23,7 +24,8 @@ const factCache = new Map<string, Fact[]>();
 function factsOf(text: string): Fact[] {
   let facts = factCache.get(text);
   if (facts === undefined) {
-    facts = factsIn(parse(text).sentences);
+    // Read as the turn itself is read: "hes called mochi" is "he is called mochi".
+    facts = factsIn(parse(spelledOut(text)).sentences);
     if (factCache.size >= 5000) factCache.clear();
     factCache.set(text, facts);
   }

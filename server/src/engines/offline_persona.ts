@@ -2,6 +2,8 @@ import type { ChatQuery } from '../schemas';
 import { factsIn, type Fact } from './offline_facts';
 import { parse } from './offline_language';
 import { fnv1a, pick, seeded, type Random } from './offline_random';
+import { readProfile, type ProfileFacts } from './offline_profile';
+import { capitalise, stemOf } from './offline_stems';
 
 // Who the partner is, derived from the profile alone and seeded by the partner's name: the same
 // profile always likes the same film, so a question asked twice gets the same answer.
@@ -56,6 +58,8 @@ export interface Persona {
   /** Questions about the user the profile suggests, worded as a person asks them. */
   questions: string[];
   seed: number;
+  /** What the profile's own text says: languages, named things, statements. */
+  profile: ProfileFacts;
 }
 
 // Proper words keep their capitals mid-sentence; the rest of a label is lower-cased.
@@ -72,12 +76,6 @@ export function midSentence(label: string): string {
       return lower;
     })
     .join(' ');
-}
-
-export function stemOf(word: string): string {
-  const w = word.toLowerCase();
-  if (w.length <= 4) return w.replace(/s$/u, '');
-  return w.replace(/(ing|ers|er|es|s|e|y)$/u, '');
 }
 
 const ACTIVITIES = new Set(
@@ -155,7 +153,7 @@ const FILM: Record<string, Answer> = {
 };
 const FILM_POOL: Answer[] = [
   { key: 'romantic comedies', line: "Romantic comedies, and I won't apologise for it." },
-  { key: 'thrillers', line: 'A good thriller that keeps me guessing until the very end.' },
+  { key: 'thrillers', line: 'Thrillers, the kind that keep me guessing until the very end.' },
   { key: 'old classics', line: 'Old classics, black and white if I can get it.' },
   { key: 'animated films', line: 'Animated films. They make me cry every time, no shame.' },
 ];
@@ -281,7 +279,7 @@ const GOALS: Record<string, { phrase: string; question: string }> = {
     question: "What's something you could talk about for hours?",
   },
   'new friends': {
-    phrase: 'to make friends first, and then we see where it goes',
+    phrase: 'friendship first, and then we see where it goes',
     question: 'Are you here to meet new people too?',
   },
   'something casual': {
@@ -412,6 +410,7 @@ function build(query: ChatQuery): Persona {
     .filter((g, i, all) => all.indexOf(g) === i);
   const about = query.lifestyle.slice(0, ABOUT_READ).trim();
   const aboutFacts: Fact[] = factsIn(parse(about).sentences);
+  const profile = readProfile(about);
   // A named pet, or one the about text mentions by kind ("one very patient golden retriever").
   const pet =
     aboutFacts.find((f) => f.kind === 'pet') ??
@@ -435,7 +434,9 @@ function build(query: ChatQuery): Persona {
     age: { key: String(query.age), line: `I'm ${query.age}.` },
     name: { key: name, line: `It's ${name}.` },
     home: home
-      ? { key: home, line: `I'm from ${home}, originally.` }
+      ? profile.raised !== undefined && profile.raised !== home
+        ? { key: home, line: `I was born in ${home} and grew up in ${profile.raised}.` }
+        : { key: home, line: `I'm from ${home}, originally.` }
       : (() => {
           const town = pick(stream('home'), HOME_POOL);
           return { key: town, line: `I grew up in ${town}.` };
@@ -509,12 +510,15 @@ function build(query: ChatQuery): Persona {
       return { key: `${gist.charAt(0).toLowerCase()}${gist.slice(1)}`, line };
     })(),
     // What the about text says of the partner's family, else a fixed pick.
-    life: /\b(kids|children|son|daughter|mum of|mom of|dad of|father of|mother of)\b/iu.test(about)
-      ? { key: 'kids', line: 'I do, and they are my whole world.' }
-      : pick(stream('kids'), [
-          { key: 'no kids', line: 'No kids yet, but maybe one day.' },
-          { key: 'no kids', line: 'No kids, just a lot of love to give.' },
-        ]),
+    life:
+      profile.kids !== undefined
+        ? { key: 'kids', line: `I have ${profile.kids}, and they are my whole world.` }
+        : /\b(kids|children|son|daughter|mum of|mom of|dad of|father of|mother of)\b/iu.test(about)
+          ? { key: 'kids', line: 'I do, and they are my whole world.' }
+          : pick(stream('kids'), [
+              { key: 'no kids', line: 'No kids yet, but maybe one day.' },
+              { key: 'no kids', line: 'No kids, just a lot of love to give.' },
+            ]),
   };
 
   const disclosures: string[] = [];
@@ -605,6 +609,7 @@ function build(query: ChatQuery): Persona {
     disclosures,
     questions,
     seed,
+    profile,
   };
 }
 
@@ -618,8 +623,4 @@ function aboutLine(age: number, job: string, first: string | undefined): string 
     : withArticle(job);
   const line = years !== '' ? `${years} and ${work}.` : /^I work/u.test(work) ? `${work}.` : `I'm ${work}.`;
   return first !== undefined ? `${line} ${first}` : line;
-}
-
-export function capitalise(text: string): string {
-  return text === '' ? text : text[0].toUpperCase() + text.slice(1);
 }

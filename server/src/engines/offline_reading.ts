@@ -1,39 +1,36 @@
-import { factsIn, PEOPLE, PETS, type Fact, type FactKind } from './offline_facts';
+import {
+  ADVICE,
+  askIn,
+  FAREWELLS,
+  FILLERS,
+  FLIP,
+  GREETINGS,
+  INVITE,
+  recallIn,
+  REQUEST,
+  type Ask,
+  type Recall,
+} from './offline_asks';
+import { factsIn, type Fact } from './offline_facts';
 import { isCommonWord, parse, type Sentence, type Token } from './offline_language';
-import { capitalise, type Topic } from './offline_persona';
+import {
+  distressOf,
+  EASING,
+  FEELINGS,
+  feelingIn,
+  LOW,
+  NEWS,
+  RELIEF,
+  RUDE,
+  type DistressReading,
+  type Feeling,
+} from './offline_moods';
+import type { Language } from './offline_profile';
+import { emojiMeaning, spelledOut, type EmojiMeaning } from './offline_shorthand';
+import { capitalise } from './offline_stems';
 
 // What one user turn says: its kind, what it asks the partner, what it asks about the user's own
 // facts, how the user feels, its topics and the facts it states.
-
-export type Feeling =
-  | 'tired'
-  | 'nervous'
-  | 'stressed'
-  | 'lonely'
-  | 'sad'
-  | 'sick'
-  | 'angry'
-  | 'bored'
-  | 'happy'
-  | 'excited'
-  | 'low';
-
-export type Ask =
-  | { kind: 'topic'; topic: Topic }
-  | { kind: 'favorite'; thing: string }
-  | { kind: 'like'; thing: string }
-  | { kind: 'been'; thing: string }
-  | { kind: 'choice'; options: [string, string] }
-  | { kind: 'life'; about: 'kids' | 'single' | 'siblings' | 'real' }
-  | { kind: 'open' };
-
-export interface Recall {
-  /** 'any': whatever the user told last. */
-  kind: FactKind | 'any';
-  about: string;
-  /** "who is max": the name asked about. */
-  name?: string;
-}
 
 export interface Phrase {
   /** As the partner says it back: "your new job at a bakery". */
@@ -66,158 +63,34 @@ export interface Reading {
   words: Set<string>;
   /** Words under a negation: "I can't cook". */
   negatedWords: Set<string>;
+  /** The words of each ask's sentence, by the ask's index. */
+  askWords: Set<string>[];
+  distress: DistressReading | undefined;
+  joy: 'news' | 'happy' | undefined;
+  /** Good news after bad: "she is stable". */
+  relief: boolean;
+  /** "a bit better": distress letting up. */
+  easing: boolean;
+  /** Goes on about what came before ("she was 16", "it hurts"), rather than to something new. */
+  continuing: boolean;
+  rude: boolean;
+  apology: boolean;
+  emoji: EmojiMeaning | undefined;
+  language: Exclude<Language, 'en'> | undefined;
+  brb: boolean;
+  back: boolean;
 }
 
-const GREETINGS = new Set([
-  'hi',
-  'hii',
-  'hiii',
-  'hello',
-  'hey',
-  'heya',
-  'hiya',
-  'howdy',
-  'yo',
-  'morning',
-  'evening',
-  'greetings',
-  'sup',
-]);
-const FAREWELLS = new Set(['bye', 'goodbye', 'goodnight', 'night', 'ttyl', 'cya', 'later']);
-const FILLERS = new Set(
-  'lol lmao lmfao rofl ha hah heh haha hahaha hehe xd ok okay k kk yeah yes yep yup no nope nah sure cool nice hmm hm mhm wow omg oh ah aha true right same alright fine great good totally exactly indeed agreed maybe idk dunno really seriously interesting word fair lovely awesome sweet damn gosh well yay'.split(
-    ' ',
-  ),
-);
-const FEELINGS: Record<string, Feeling> = {
-  low: 'low',
-  better: 'happy',
-  worse: 'low',
-  tired: 'tired',
-  exhausted: 'tired',
-  sleepy: 'tired',
-  drained: 'tired',
-  knackered: 'tired',
-  shattered: 'tired',
-  wiped: 'tired',
-  nervous: 'nervous',
-  anxious: 'nervous',
-  worried: 'nervous',
-  scared: 'nervous',
-  afraid: 'nervous',
-  terrified: 'nervous',
-  stressed: 'stressed',
-  stressful: 'stressed',
-  stress: 'stressed',
-  overwhelmed: 'stressed',
-  swamped: 'stressed',
-  lonely: 'lonely',
-  alone: 'lonely',
-  lonesome: 'lonely',
-  isolated: 'lonely',
-  sad: 'sad',
-  down: 'sad',
-  upset: 'sad',
-  depressed: 'sad',
-  unhappy: 'sad',
-  miserable: 'sad',
-  heartbroken: 'sad',
-  crying: 'sad',
-  hurts: 'sick',
-  hurting: 'sick',
-  pain: 'sick',
-  sore: 'sick',
-  injured: 'sick',
-  sick: 'sick',
-  ill: 'sick',
-  unwell: 'sick',
-  headache: 'sick',
-  flu: 'sick',
-  fever: 'sick',
-  angry: 'angry',
-  annoyed: 'angry',
-  frustrated: 'angry',
-  furious: 'angry',
-  irritated: 'angry',
-  mad: 'angry',
-  bored: 'bored',
-  happy: 'happy',
-  glad: 'happy',
-  thrilled: 'excited',
-  excited: 'excited',
-  stoked: 'excited',
-  proud: 'happy',
-  relieved: 'happy',
-  promoted: 'excited',
-  promotion: 'excited',
-  engaged: 'excited',
-  graduated: 'excited',
-  hired: 'excited',
-  happier: 'happy',
-  hate: 'angry',
-  calmer: 'happy',
-  sadder: 'sad',
-  lonelier: 'lonely',
-};
 // A day can be bad without a feeling word: "today was a really bad day".
 const TIMES = ['day', 'week', 'today', 'tonight', 'morning', 'night', 'life', 'everything', 'month', 'year'];
 const AFFECTION =
-  /\b(love you|miss you|like you|get on (so |really )?well|get along|good together|love talking to you|like talking to you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|kiss(es)?|hugs?)\b/u;
+  /\b(you are (kind of |kinda |so |really )?(hot|cute|sexy|beautiful|handsome|gorgeous|pretty)|love you|miss you|like you|get on (so |really )?well|get along|good together|love talking to you|like talking to you|you(?:'?re| are) (so |really )?(cute|beautiful|handsome|gorgeous|pretty|adorable|sweet|amazing)|(sending|send|big|virtual|a) (hugs?|kiss(es)?)|xoxo)\b/u;
 
-// Which taste a question is about, by the words in it.
-const TOPIC_WORDS: [Topic, string[]][] = [
-  ['music', ['music', 'song', 'songs', 'band', 'bands', 'album', 'singer', 'listen', 'listening', 'genre']],
-  ['film', ['film', 'films', 'movie', 'movies', 'cinema']],
-  ['show', ['show', 'shows', 'series', 'tv', 'netflix', 'watching', 'podcast', 'podcasts']],
-  ['book', ['book', 'books', 'read', 'reading', 'novel', 'novels', 'author']],
-  ['food', ['food', 'eat', 'dish', 'meal', 'cuisine', 'dinner', 'restaurant', 'snack']],
-  ['drink', ['drink', 'drinks', 'beverage', 'wine', 'beer', 'cocktail', 'cocktails']],
-  ['place', ['travel', 'country', 'city', 'trip', 'vacation', 'holiday', 'destination', 'visit']],
-  ['sport', ['sport', 'sports', 'exercise', 'workout', 'team']],
-  ['season', ['season', 'weather']],
-  ['color', ['color']],
-  ['pet', ['pet', 'pets', 'animal', 'animals', 'dog', 'dogs', 'cat', 'cats']],
-  ['weekend', ['weekend', 'weekends', 'saturday', 'sunday']],
-  ['date', ['date']],
-  ['hobbies', ['hobby', 'hobbies', 'fun', 'interests', 'free', 'spare', 'passion']],
-];
-
-const QUESTION_START = new Set([
-  'what',
-  'how',
-  'why',
-  'where',
-  'when',
-  'who',
-  'which',
-  'do',
-  'does',
-  'did',
-  'are',
-  'is',
-  'can',
-  'could',
-  'would',
-  'will',
-  'have',
-  'tell',
-  'whats',
-  'wanna',
-]);
 const TRIVIAL = new Set(
   'thing things lot bit day days time times today tonight tomorrow yesterday week morning night evening way stuff kind sort guy guys people everyone someone something anything nothing everything lol haha idea question answer name favorite one ones yes no hey hi hello bye ok okay sense mind end part fact reason moment sec second minute hour year years life while thanks thank please sorry summer winter spring autumn fall talking chatting weekend weekends month feeling feelings mood monday tuesday wednesday thursday friday saturday sunday january february march april may june july august september october november december'.split(
     ' ',
   ),
 );
-const FLIP: Record<string, string> = {
-  my: 'your',
-  our: 'your',
-  your: 'my',
-  mine: 'yours',
-  me: 'you',
-  myself: 'yourself',
-};
-
 function phrasesIn(sentence: Sentence, skip: Set<string>): Phrase[] {
   const t = sentence.tokens;
   const out: Phrase[] = [];
@@ -304,278 +177,13 @@ function phrasesIn(sentence: Sentence, skip: Set<string>): Phrase[] {
   return out;
 }
 
-function feelingIn(sentence: Sentence): Feeling | undefined {
-  for (const t of sentence.tokens) {
-    const feeling = FEELINGS[t.n];
-    if (feeling === undefined || t.negated) continue;
-    // "feeling pretty low": low after feel, am or was.
-    if (t.n === 'low') {
-      const before = sentence.tokens
-        .slice(Math.max(0, sentence.tokens.indexOf(t) - 3), sentence.tokens.indexOf(t))
-        .map((x) => x.n);
-      if (!before.some((x) => ['feel', 'feeling', 'felt', 'am', 'was', 'been'].includes(x))) continue;
-    }
-    // "I feel (a bit) better" is relief; "better" alone is no feeling.
-    if (t.n === 'better' || t.n === 'worse') {
-      const words = sentence.words;
-      if (!(words.has('feel') || words.has('feeling') || words.has('felt'))) continue;
-      return t.n === 'better' ? 'happy' : 'low';
-    }
-    // "down" is a feeling after "feel", "am", "so" or "bit": "I sat down" is not.
-    const k = sentence.tokens.indexOf(t);
-    if (
-      t.n === 'down' &&
-      !['feel', 'feeling', 'am', 'so', 'bit', 'pretty', 'really', 'little', 'been', 'felt'].includes(
-        sentence.tokens[k - 1]?.n ?? '',
-      )
-    )
-      continue;
-    if (t.n === 'mad' && sentence.words.has('about')) continue;
-    // "my sister is sad" is her feeling; a turn about the speaker says I, me or nothing.
-    // Someone else's feeling ("she is so sad") is not the user's; "work was stressful" is.
-    const self = ['i', 'me', 'my'].some((x) => sentence.words.has(x));
-    const other = ['she', 'he', 'they', 'her', 'his', 'their', 'him', 'them'].some((x) =>
-      sentence.words.has(x),
-    );
-    if (!self && other) continue;
-    return feeling;
-  }
-  return undefined;
-}
-
-function recallIn(sentence: Sentence, skip: Set<string>): Recall | undefined {
-  const w = sentence.words;
-  const asksMemory = questionish(sentence, skip) || w.has('remember') || w.has('recall');
-  if (!asksMemory) return undefined;
-  const mine = w.has('my');
-  const me = w.has('i') || w.has('me');
-  // "who is max?": someone the user named before.
-  const who = sentence.tokens.findIndex((t) => t.n === 'who');
-  if (who >= 0 && sentence.tokens[who + 1]?.n === 'is' && !w.has('you') && !w.has('your')) {
-    const name = sentence.tokens[who + 2];
-    if (
-      name !== undefined &&
-      (name.pos === 'PROPN' || name.pos === 'NOUN') &&
-      (sentence.tokens[who + 3] === undefined || sentence.tokens[who + 3].pos === 'PUNCT') &&
-      !['my', 'your', 'that', 'this', 'it', 'he', 'she'].includes(name.n)
-    ) {
-      return { kind: 'person', about: '', name: name.n };
-    }
-  }
-  if (!mine && !me) return undefined;
-  // "do you remember what I told you?": anything the user told.
-  if ((w.has('told') || w.has('said')) && (w.has('remember') || w.has('what')) && !w.has('your')) {
-    return { kind: 'any', about: '' };
-  }
-  if (mine) {
-    for (const t of sentence.tokens) {
-      // "my brothers name", typed without the apostrophe, asks about the brother.
-      const single = t.n.endsWith('s') && !PETS.has(t.n) && !PEOPLE.has(t.n) ? t.n.slice(0, -1) : t.n;
-      if (PETS.has(single)) return { kind: 'pet', about: single };
-      if (PEOPLE.has(single)) return { kind: 'person', about: single };
-    }
-    if (w.has('pet')) return { kind: 'pet', about: '' };
-    const fav = sentence.tokens.findIndex((t) => t.n === 'favorite');
-    if (fav >= 0 && sentence.tokens[fav + 1] !== undefined) {
-      return { kind: 'favorite', about: sentence.tokens[fav + 1].n };
-    }
-    if (w.has('job') || w.has('work') || w.has('career')) return { kind: 'job', about: '' };
-    if (w.has('hometown') || (w.has('home') && w.has('town'))) return { kind: 'home', about: '' };
-    if (w.has('name') && !w.has('your')) return { kind: 'name', about: '' };
-  }
-  if (w.has('who') && !w.has('you') && !w.has('your')) return { kind: 'person', about: '' };
-  if (me && !w.has('you') && !w.has('your')) {
-    if (w.has('where') && w.has('work')) return { kind: 'workplace', about: '' };
-    if (w.has('teach')) return { kind: 'job', about: '' };
-    if (
-      w.has('work') ||
-      (w.has('do') && (w.has('living') || sentence.tokens.filter((t) => t.n === 'do').length >= 2))
-    )
-      return { kind: 'job', about: '' };
-    if (w.has('from') || w.has('grow') || w.has('grew') || w.has('born') || w.has('raised'))
-      return { kind: 'home', about: '' };
-    if (w.has('live') || w.has('living')) return { kind: 'lives', about: '' };
-  }
-  if (me && (w.has('remember') || w.has('know')) && w.has('you')) {
-    // "do you remember where I grew up?" / "do you know what I do?"
-    if (w.has('work') || w.has('job')) return { kind: 'job', about: '' };
-    if (w.has('from') || w.has('grew') || w.has('born')) return { kind: 'home', about: '' };
-    if (w.has('live')) return { kind: 'lives', about: '' };
-  }
-  return undefined;
-}
-
-/** The thing after "do you like", "are you into", "have you tried", "what do you think of". */
-function objectAfter(sentence: Sentence, from: number): string | undefined {
-  const words: string[] = [];
-  for (let k = from; k < sentence.tokens.length && words.length < 5; k++) {
-    const t = sentence.tokens[k];
-    if (
-      t.pos === 'PUNCT' ||
-      ['or', 'and', 'too', 'much', 'at', 'all', 'either', 'then', 'though'].includes(t.n)
-    )
-      break;
-    if (words.length === 0 && (t.pos === 'DET' || t.n === 'to')) continue;
-    if (t.pos === 'PRON' && !['my', 'your'].includes(t.n)) break;
-    words.push(FLIP[t.n] ?? (t.pos === 'PROPN' && /^\p{Lu}/u.test(t.v) ? t.v : t.n));
-  }
-  return words.length > 0 ? words.join(' ') : undefined;
-}
-
-// Typed without a question mark, a question still starts like one: "hey ryan how are you".
-const LEAD_INS = new Set([
-  'so',
-  'and',
-  'but',
-  'btw',
-  'ok',
-  'okay',
-  'also',
-  'well',
-  'oh',
-  'anyway',
-  'hmm',
-  'haha',
-  'lol',
-]);
-function questionish(sentence: Sentence, skip: Set<string>): boolean {
-  if (sentence.question) return true;
-  const first = sentence.tokens.find(
-    (x) => x.pos !== 'PUNCT' && !GREETINGS.has(x.n) && !LEAD_INS.has(x.n) && !skip.has(x.n),
-  );
-  return first !== undefined && QUESTION_START.has(first.n);
-}
-
-function askIn(sentence: Sentence, skip: Set<string>): Ask | undefined {
-  const w = sentence.words;
-  const t = sentence.tokens;
-  // "Any favourite bands?" or "Coffee or tea?" ask the partner without saying "you".
-  const bare = sentence.question && !w.has('i') && !w.has('my') && !w.has('me') && t.length <= 9;
-  const toPartner = w.has('you') || w.has('your') || w.has('yourself') || w.has('yours') || bare;
-  if (!questionish(sentence, skip) || !toPartner) return undefined;
-  const or = t.findIndex((x) => x.n === 'or');
-  if (or > 0 && t.length <= 12) {
-    // The words on each side: "a morning person or a night owl", "coffee or tea".
-    const side = (from: number, step: number): string => {
-      const words: string[] = [];
-      for (let k = from; k >= 0 && k < t.length && words.length < 2; k += step) {
-        const x = t[k];
-        if (x.pos === 'DET' && words.length === 0) continue;
-        if (!['NOUN', 'ADJ', 'PROPN', 'VERB'].includes(x.pos) || !/\p{L}/u.test(x.n)) break;
-        if (step < 0) words.unshift(x.n);
-        else words.push(x.n);
-      }
-      return words.join(' ');
-    };
-    const left = side(or - 1, -1);
-    const right = side(or + 1, 1);
-    if (left !== '' && right !== '') return { kind: 'choice', options: [left, right] };
-  }
-  const has = (...words: string[]) => words.every((x) => w.has(x));
-  if ((has('how', 'old') && toPartner) || has('your', 'age')) return { kind: 'topic', topic: 'age' };
-  if (
-    (has('how', 'you') && (has('are') || has('doing') || has('been'))) ||
-    (has('how', 'your') && (has('day') || has('week')))
-  )
-    return { kind: 'topic', topic: 'mood' };
-  if (has('your', 'name')) return { kind: 'topic', topic: 'name' };
-  if (has('where') && (has('from') || has('grow') || has('live') || has('born')))
-    return { kind: 'topic', topic: 'home' };
-  if (has('yourself') || (has('about', 'you') && has('tell')) || has('who', 'are'))
-    return { kind: 'topic', topic: 'about' };
-  if (
-    has('looking', 'for') ||
-    has('relationship') ||
-    has('serious') ||
-    has('goals') ||
-    has('long', 'term') ||
-    has('long-term')
-  )
-    return { kind: 'topic', topic: 'goals' };
-  const fav = t.findIndex((x) => x.n === 'favorite');
-  if (fav >= 0) {
-    for (const [topic, words] of TOPIC_WORDS)
-      if (words.includes(t[fav + 1]?.n ?? '')) return { kind: 'topic', topic };
-    // "favourite thing to cook" is about food, "to watch" about films.
-    if (t[fav + 1]?.n === 'thing' && t[fav + 2]?.n === 'to') {
-      const verb = t[fav + 3]?.n ?? '';
-      const byVerb: Record<string, Topic> = {
-        cook: 'food',
-        eat: 'food',
-        bake: 'food',
-        watch: 'film',
-        read: 'book',
-        listen: 'music',
-        drink: 'drink',
-        do: 'hobbies',
-      };
-      if (byVerb[verb] !== undefined) return { kind: 'topic', topic: byVerb[verb] };
-    }
-    const thing = objectAfter(sentence, fav + 1);
-    if (thing !== undefined) return { kind: 'favorite', thing };
-  }
-  const wh = has('what') || has('which') || has('favorite') || has('kind') || has('how');
-  for (const [topic, words] of TOPIC_WORDS) {
-    if (wh && words.some((x) => w.has(x))) return { kind: 'topic', topic };
-  }
-  if (
-    has('work') ||
-    has('job') ||
-    has('living') ||
-    (has('what', 'do', 'you') && t.filter((x) => x.n === 'do').length >= 2 && !has('like') && !has('think'))
-  )
-    return { kind: 'topic', topic: 'job' };
-  // "what got you into science?": why, not whether.
-  if (has('got', 'you', 'into') || has('made', 'you', 'start')) return { kind: 'open' };
-  // "do you have kids?", "are you single?": about the partner's life.
-  if (has('kids') || has('children') || has('child')) return { kind: 'life', about: 'kids' };
-  if (has('single')) return { kind: 'life', about: 'single' };
-  if (has('bot') || has('robot') || has('ai') || (has('real') && (has('person') || has('are')))) {
-    return { kind: 'life', about: 'real' };
-  }
-  if (has('siblings') || (has('have') && (has('brothers') || has('sisters'))))
-    return { kind: 'life', about: 'siblings' };
-  const been = t.findIndex((x) => x.n === 'been' && (has('have') || has('ever')));
-  if (been >= 0 && t[been + 1]?.n === 'to') {
-    const place = objectAfter(sentence, been + 2);
-    if (place !== undefined) return { kind: 'been', thing: place };
-  }
-  // "I just got back from Rome, have you ever been?": the place is the turn's topic.
-  if (been >= 0 && (t[been + 1] === undefined || t[been + 1].pos === 'PUNCT'))
-    return { kind: 'been', thing: '' };
-  const like = t.findIndex(
-    (x, k) =>
-      (['like', 'love', 'enjoy'].includes(x.n) && t[k - 1]?.n === 'you') ||
-      (x.n === 'into' && t[k - 1]?.n === 'you') ||
-      ((x.n === 'tried' || x.n === 'try') && (t[k - 1]?.n === 'you' || t[k - 1]?.n === 'ever')) ||
-      (x.n === 'of' && t[k - 1]?.n === 'think') ||
-      (x.n === 'about' && t[k - 1]?.n === 'think'),
-  );
-  if (like >= 0) {
-    const thing = objectAfter(sentence, like + 1);
-    if (thing !== undefined && !['me', 'it', 'that', 'this', 'doing', 'to'].includes(thing)) {
-      if (['hobbies', 'fun'].includes(thing)) return { kind: 'topic', topic: 'hobbies' };
-      return { kind: 'like', thing };
-    }
-    if (has('do') && has('for') && has('fun')) return { kind: 'topic', topic: 'hobbies' };
-  }
-  for (const [topic, words] of TOPIC_WORDS) if (words.some((x) => w.has(x))) return { kind: 'topic', topic };
-  if (has('what', 'you', 'like') || has('what', 'you', 'enjoy') || has('what', 'you', 'love'))
-    return { kind: 'topic', topic: 'hobbies' };
-  return { kind: 'open' };
-}
-
-// Low without a feeling word: "I feel like I will never meet anyone".
-const LOW =
-  /\b(never meet|no one cares|nobody cares|give up|giving up|can'?t do this|what'?s the point|feel (so )?(invisible|stuck|lost|empty|useless|worthless)|miss (my|them|him|her|home))\b/u;
-
 const BARE_GERUNDS = new Set(
   'trying going getting doing thinking having being looking feeling planning starting making taking working talking'.split(
     ' ',
   ),
 );
 const COMPLIMENT =
-  /\b(love|like|nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b[^.!?]{0,20}\byour\b|\byour\b[^.!?]{0,30}\b(is|are|looks?) (so |really )?(nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b/u;
+  /\byou (seem|are|look|sound) (so |really |very |super )?(nice|sweet|kind|lovely|funny|cool|great|fun|smart|interesting)\b|\b(love|like|nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b[^.!?]{0,20}\byour\b|\byour\b[^.!?]{0,30}\b(is|are|looks?) (so |really )?(nice|great|cool|beautiful|lovely|amazing|cute|gorgeous)\b/u;
 const DOING_WELL =
   /\bi(?:'?m| am) (?:good|fine|great|ok|okay|alright|well|doing (?:good|well|great|fine|okay|ok)|not bad)\b|^\s*(?:pretty |really |very |all )?(?:good|great|fine|not bad|alright|ok|okay)\b[^?]*(?:thanks|thank you|you\?)/u;
 
@@ -616,13 +224,15 @@ export function readTurn(raw: string, names: string[] = []): Reading {
 
 function readTurnAfresh(raw: string, names: string[]): Reading {
   const skip = new Set(names.map((n) => n.trim().toLowerCase()).filter((n) => n !== ''));
-  const text = bounded(raw.trim());
+  const text = spelledOut(bounded(raw.trim()));
   const parsed = parse(text);
   const asks: Ask[] = [];
+  const askWords: Set<string>[] = [];
   const recalls: Recall[] = [];
   const topics: Phrase[] = [];
   let feeling: Feeling | undefined;
   let question = false;
+  const askedIn = new Set<number>();
   for (const sentence of parsed.sentences) {
     const recall = recallIn(sentence, skip);
     if (recall !== undefined) {
@@ -630,12 +240,36 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       question = true;
       continue;
     }
-    const ask = askIn(sentence, skip);
+    // "do you think I should...?" asks for advice, not for the partner's opinion of itself.
+    let ask = ADVICE.test(sentence.tokens.map((x) => x.n).join(' '))
+      ? { kind: 'advice' as const }
+      : askIn(sentence, skip);
+    const words = sentence.tokens.filter((x) => x.pos !== 'PUNCT');
+    // "wat kind" after "u play games?": more about the question before.
+    if (
+      ask === undefined &&
+      asks.length > 0 &&
+      words.length <= 4 &&
+      ['what', 'which', 'how'].includes(words[0]?.n ?? '')
+    )
+      ask = { kind: 'detail' };
+    const opening = sentence.tokens
+      .map((x) => x.n)
+      .filter((n) => /\p{L}/u.test(n))
+      .join(' ');
+    if (ask === undefined && REQUEST.test(opening) && !sentence.words.has('yourself'))
+      ask = { kind: 'request' };
+    if (ask === undefined && ADVICE.test(opening)) ask = { kind: 'advice' };
+    if (INVITE.test(opening) && (ask === undefined || ask.kind === 'open' || ask.kind === 'like'))
+      ask = { kind: 'invite' };
     if (ask !== undefined) {
+      askedIn.add(parsed.sentences.indexOf(sentence));
       asks.push(ask);
+      askWords.push(sentence.words);
       question = true;
     } else if (sentence.question) question = true;
-    feeling ??= feelingIn(sentence);
+    // "what are you afraid of?" is about the partner, not how the user feels.
+    if (ask === undefined) feeling ??= feelingIn(sentence);
     for (const phrase of phrasesIn(sentence, skip)) topics.push(phrase);
     // A gerund is a topic too: "I went hiking", "I love baking".
     sentence.tokens.forEach((x, k) => {
@@ -662,18 +296,22 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     GREETINGS.has(firstWord) || /^(good (morning|afternoon|evening)|what'?s up|whats up)\b/u.test(lower);
   const farewell =
     wordList.some((x) => FAREWELLS.has(x) && x !== 'later' && x !== 'night') ||
-    /\b(good ?night|night night|gotta (go|sleep|run)|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed|(going|go|need) to (sleep|bed)|bedtime|talk tomorrow|speak tomorrow|talk soon|(should|need to|must|gotta) (probably )?(sleep|go now|head off))\b/u.test(
+    /\b(good ?night|night night|gotta (go|sleep|run)|see you|talk (to you )?later|catch you later|have to go|heading to bed|off to bed|(going|go|need|try|trying) to (get some )?(sleep|bed)|bedtime|talk tomorrow|speak tomorrow|talk soon|(should|need to|must|gotta) (probably )?(sleep|go now|head off))\b/u.test(
       lower,
     ) ||
     (wordList.length <= 4 && /\bnight\b/u.test(lower));
   const filler =
     wordList.length > 0 && wordList.length <= 4 && wordList.every((x) => FILLERS.has(x) || GREETINGS.has(x));
   const sentiment = parsed.sentiment;
-  if (feeling === undefined && LOW.test(lower)) feeling = 'low';
+  // "do you miss home?" asks; only what the user says of themselves is their mood.
+  if (feeling === undefined && LOW.test(lower) && asks.length === 0) feeling = 'low';
   if (
     feeling === undefined &&
     !question &&
-    (sentiment <= -4 || (sentiment <= -2 && TIMES.some((x) => words.has(x))))
+    // A bad word said, not only good ones negated: "I don't like small talk" is no low mood.
+    parsed.lowest <= -2 &&
+    // "a weird fact about a day on Venus" is no bad day: a day needs a word as strong as "bad".
+    (sentiment <= -4 || (sentiment <= -2 && parsed.lowest <= -3 && TIMES.some((x) => words.has(x))))
   )
     feeling = 'low';
   for (const ask of asks) {
@@ -682,7 +320,52 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
       ask.thing = place?.text ?? '';
     }
   }
+  const spelled = lower.replace(/[\u2019]/gu, "'");
+  // Only what the user says, not what they ask: "do you ever get scared camping alone?" is no distress.
+  const told = parsed.sentences.filter((_, k) => !askedIn.has(k));
+  const toldText =
+    told === parsed.sentences ? spelled : told.map((x) => x.tokens.map((t) => t.n).join(' ')).join('. ');
+  const distress = distressOf(askedIn.size > 0 ? toldText : spelled, feeling, told);
+  const emoji = emojiMeaning(raw);
+  const joy =
+    NEWS.test(spelled) || (emoji === 'celebrate' && sentiment >= 0)
+      ? ('news' as const)
+      : (feeling === 'happy' || feeling === 'excited') && distress === undefined
+        ? ('happy' as const)
+        : undefined;
   return {
+    askWords,
+    distress,
+    joy,
+    relief: RELIEF.test(spelled),
+    easing: EASING.test(spelled),
+    continuing:
+      wordList.length <= 8 ||
+      sentiment < 0 ||
+      feeling !== undefined ||
+      [
+        'he',
+        'she',
+        'they',
+        'it',
+        'her',
+        'him',
+        'them',
+        'this',
+        'that',
+        'its',
+        'nobody',
+        'everyone',
+        'no',
+      ].some((x) => words.has(x)),
+    rude: RUDE.test(spelled),
+    apology: /\b(sorry|my bad|apologi[sz]e)\b/u.test(spelled),
+    emoji,
+    language: parsed.language,
+    brb: /\b(be right back|be back later|one sec|one second|one minute|hold on|give me a (sec|minute))\b/u.test(
+      spelled,
+    ),
+    back: /^(\W*(ok|okay|k|and|im|i'm|i am)\W+)*back\b/u.test(spelled),
     empty: text === '',
     foreign: parsed.foreign,
     greeting,
@@ -690,7 +373,8 @@ function readTurnAfresh(raw: string, names: string[]): Reading {
     filler: filler && !greeting,
     affection: AFFECTION.test(lower),
     thanks: words.has('thanks') || words.has('thank'),
-    compliment: COMPLIMENT.test(lower.replace(/[\u2019]/gu, "'")),
+    // "do you like your job?" asks; it does not compliment.
+    compliment: !question && COMPLIMENT.test(lower.replace(/[\u2019]/gu, "'")),
     doingWell: DOING_WELL.test(lower.replace(/[\u2019]/gu, "'")),
     question,
     asks,
