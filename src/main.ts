@@ -6,8 +6,11 @@ import { seedLikedUsers } from './helpers/liked_users';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
+import { OpenElsewhere } from './open_elsewhere';
 import { loadFonts, readCatalogue } from './platform/catalogue';
+import { tabClaim } from './platform/sql/tab_claim';
 import { systemUi } from './platform/system_ui';
+import { fitWindowToColumn } from './platform/window_column';
 import { mountRoot, registerRoot } from './root_host';
 import { StartupError } from './startup_error';
 
@@ -17,19 +20,48 @@ import { StartupError } from './startup_error';
  * once the first screen is drawn. The launch screen stays until the root releases it.
  */
 export async function main(): Promise<void> {
+  fitWindowToColumn();
   registerRoot();
   await systemUi.lockPortrait();
   await systemUi.styleSystemBars();
   await systemUi.holdLaunchScreen();
+  // One tab at a time. A start refused for another tab's sake counts no session: it has not run.
+  const claim = await tabClaim.claim();
+  if (claim === 'elsewhere') {
+    showOpenElsewhere(async () => {
+      await tabClaim.takeOver();
+      await start(true);
+    });
+    return;
+  }
+  await start(claim === 'took-over');
+}
+
+async function start(tookOver: boolean): Promise<void> {
   const store = DataStore.shared;
   let failed = false;
-  // The app's own data is unreadable: say why instead of holding the launch screen forever.
+  // The app's own data is unreadable: say so instead of holding the launch screen forever.
   const fail = (error: unknown) => {
     if (failed) return;
     failed = true;
-    mountRoot(createElement(StartupError, { reason: describe(error) }));
+    // The details are for the console; the screen says it in a plain sentence.
+    console.error('Heartline could not start:', error);
+    // Storage that another tab holds all the same: this tab's storage is spent, so a new
+    // start takes it over.
+    if (tabClaim.isHeldElsewhere(error)) showOpenElsewhere(async () => tabClaim.restartTakingOver());
+    else mountRoot(createElement(StartupError));
     void systemUi.releaseLaunchScreen();
   };
+  if (tookOver) {
+    // The tab that let go may take a moment to free the storage: open it before anything counts.
+    try {
+      await MessageDatabase.instance.database;
+    } catch (error) {
+      if (tabClaim.isHeldElsewhere(error)) tabClaim.restartTakingOver();
+      else fail(error);
+      return;
+    }
+  }
   store.startLoadingMessages();
   loadHistory(store).catch(fail);
   const local = loadLocalData(store, setKitSessionCount);
@@ -44,6 +76,11 @@ export async function main(): Promise<void> {
   await kit;
   if (failed) return;
   mountRoot(createElement(HeartlineApp, { inReview: kitInReview(), onShown: startKitSession }));
+}
+
+function showOpenElsewhere(onUseHere: () => Promise<void>): void {
+  mountRoot(createElement(OpenElsewhere, { onUseHere }));
+  void systemUi.releaseLaunchScreen();
 }
 
 /**
@@ -67,8 +104,4 @@ export async function loadLocalData(
 /** Every stored message, oldest first, into the store (which ends its loading state). */
 export async function loadHistory(store: DataStore): Promise<void> {
   store.messages = await MessageDatabase.instance.readAllMessages();
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
