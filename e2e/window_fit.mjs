@@ -26,8 +26,9 @@ export const pageExtent = (page) => page.evaluate(() => ({ ...window.__pageExten
 
 /**
  * What lies outside the window now: the page's own size when it differs from the window's, and
- * every visible control of a shown screen that is not wholly inside the window, leaving out the
- * controls inside a scrolling container (a list's rows below its fold are meant to be there).
+ * every visible control of a shown screen that is not wholly inside the app's column (on a phone
+ * the whole window), leaving out the controls inside a scrolling container (a list's rows below
+ * its fold are meant to be there).
  */
 export async function outsideWindow(page) {
   return page.evaluate(() => {
@@ -40,6 +41,9 @@ export async function outsideWindow(page) {
       found.push(`page ${root.scrollWidth} x ${root.scrollHeight} in a ${width} x ${height} window`);
     }
     if (Math.round(body.height) !== height) found.push(`body ${Math.round(body.height)} high`);
+    const column = document.getElementById('root').getBoundingClientRect();
+    const [left, top] = [Math.max(0, column.left), Math.max(0, column.top)];
+    const [right, bottom] = [Math.min(width, column.right), Math.min(height, column.bottom)];
     const scrolls = (el) => {
       for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
         const style = getComputedStyle(node);
@@ -56,7 +60,8 @@ export async function outsideWindow(page) {
       // A covered screen of the stack is hidden from the person and from assistive technology.
       if (getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
       if (scrolls(el)) continue;
-      if (box.left < -0.5 || box.top < -0.5 || box.right > width + 0.5 || box.bottom > height + 0.5) {
+      const out = box.left < left - 0.5 || box.top < top - 0.5;
+      if (out || box.right > right + 0.5 || box.bottom > bottom + 0.5) {
         const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent;
         found.push(
           `${name?.slice(0, 40)} at ${Math.round(box.left)},${Math.round(box.top)} ` +
@@ -67,3 +72,10 @@ export async function outsideWindow(page) {
     return found;
   });
 }
+
+/** The app's column: where it lies in the window. */
+export const columnBox = (page) =>
+  page.evaluate(() => {
+    const { left, top, width, height } = document.getElementById('root').getBoundingClientRect();
+    return { left, top, width, height };
+  });
