@@ -41,9 +41,6 @@ function assertInside(inner, outer, what) {
   assert.ok(inside, `${what} ${JSON.stringify(inner)} outside ${JSON.stringify(outer)}`);
 }
 
-const overlaps = (a, b) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
 /** Each "Download" lies inside its tile and clear of every app's name and tagline. */
 async function otherAppsOverlaps(page) {
   return page.evaluate(() => {
