@@ -46,10 +46,13 @@ async function start(tookOver: boolean): Promise<void> {
     failed = true;
     // The details are for the console; the screen says it in a plain sentence.
     console.error('Heartline could not start:', error);
-    // Storage that another tab holds all the same: this tab's storage is spent, so a new
-    // start takes it over.
-    if (tabClaim.isHeldElsewhere(error)) showOpenElsewhere(async () => tabClaim.restartTakingOver());
-    else mountRoot(createElement(StartupError));
+    // Storage still held all the same, mostly by a tab that has just closed: this document's
+    // storage is spent, so a new start takes it over (after a few tries, the notice).
+    if (tabClaim.isHeldElsewhere(error)) {
+      tabClaim.restartTakingOver();
+      return;
+    }
+    mountRoot(createElement(StartupError));
     void systemUi.releaseLaunchScreen();
   };
   if (tookOver) {

@@ -87,9 +87,6 @@ async function takeOver(): Promise<void> {
 
 export const tabClaim = {
   async claim(): Promise<Claim> {
-    const manager = locks();
-    // Without Web Locks (an insecure address has neither them nor the browser's SQLite storage).
-    if (!manager) return 'held';
     addEventListener('pagehide', () => (leaving = true));
     const next = takeNextStart();
     if (next === YIELDED) return 'elsewhere';
@@ -98,6 +95,10 @@ export const tabClaim = {
       await takeOver();
       return 'took-over';
     }
+    const manager = locks();
+    // Without Web Locks (an insecure address has neither them nor the browser's SQLite storage,
+    // or a browser of before 2022), only busy storage tells.
+    if (!manager) return 'held';
     // A reload: the lock may still be with this tab's previous document for a moment.
     const reloaded = sessionStorage.getItem(HELD_HERE) === '1';
     const held = reloaded
