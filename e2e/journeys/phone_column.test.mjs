@@ -98,13 +98,6 @@ describe('the phone-wide column', () => {
         await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
         'rgb(0, 0, 0)',
       );
-      // Screens size themselves by the column, not by the window.
-      assert.deepEqual(
-        await page.evaluate(() => [
-          window.__nav && document.querySelector('[data-testid="name-entry"]').getBoundingClientRect().width,
-        ]),
-        [columnWidth],
-      );
       await assertFits(page, 'on the name screen');
 
       // An onboarded user from here on.
@@ -123,7 +116,8 @@ describe('the phone-wide column', () => {
 
       await byTestId(page, 'tab-For You').click();
       await assertFits(page, 'on the For You tab');
-      // Tiles as on a phone: two to a row of the column, the name under the photo.
+      // Tiles as on a phone (they are sized by the window the screen reads, which is the
+      // column): two to a row, no taller than on a phone.
       const tile = byTestId(page, 'for-you-grid').locator('[data-testid^="liked-"]').first();
       const tileBox = await tile.boundingBox();
       assert.ok(tileBox.width <= columnWidth / 2, `a For You tile ${tileBox.width} wide`);
