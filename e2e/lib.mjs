@@ -10,6 +10,8 @@ import { chromium } from 'playwright-core';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const VIEWPORT = { width: 390, height: 844 };
+/** A phone's browser: touch, the mobile viewport rules and a phone's pixel density. */
+export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
@@ -105,8 +107,9 @@ export async function launchBrowser() {
 
 /**
  * A fresh installation: a new browser context (empty storage), by default a 390 x 844 window at
- * 100%; half that window at a scale of 2 is the same window at 200% zoom. `open()` loads the app; calling it
- * again closes the page and opens a new one in the same context, which is a restart.
+ * 100%; half that window at a scale of 2 is the same window at 200% zoom; `PHONE` is a phone's
+ * browser. `open()` loads the app; calling it again closes the page and opens a new one in the
+ * same context, which is a restart.
  */
 export async function install(
   browser,

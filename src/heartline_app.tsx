@@ -93,6 +93,10 @@ export function HeartlineApp({ inReview, onShown }: HeartlineAppProps) {
           initialRouteName={firstRoute}
           screenOptions={({ route }) => ({
             headerShown: false,
+            // No header is drawn either way. 'float' (the iOS default) also keeps every card the
+            // window's size on the web, where 'screen' lets a card grow past the window for the
+            // document to scroll, which the page never does: the screens scroll themselves.
+            headerMode: 'float',
             cardStyle: styles.card,
             title: SCREEN_TITLES[route.name],
             ...motionAware(Transitions.page),

@@ -8,10 +8,13 @@ import { UnreadReplies } from './helpers/unread_replies';
 import { HeartlineApp } from './heartline_app';
 import { configureKit, kitInReview, setKitSessionCount, startKitSession } from './kit_setup';
 import { User } from './models/user';
+import { OpenElsewhere } from './open_elsewhere';
 import { afterFirstPaint } from './platform/after_paint';
 import { loadFonts, readCatalogue } from './platform/catalogue';
 import { preloadImage } from './platform/image_preload';
+import { tabClaim } from './platform/sql/tab_claim';
 import { systemUi } from './platform/system_ui';
+import { fitWindowToColumn } from './platform/window_column';
 import { mountRoot, registerRoot } from './root_host';
 import { preloadScreens } from './routes/lazy_screen';
 import { StartupError } from './startup_error';
@@ -23,21 +26,53 @@ import { StartupError } from './startup_error';
  * typeface loads. The launch screen stays until the root releases it.
  */
 export async function main(): Promise<void> {
+  fitWindowToColumn();
   registerRoot();
   await systemUi.lockPortrait();
   await systemUi.styleSystemBars();
   await systemUi.holdLaunchScreen();
+  // One tab at a time. A start refused for another tab's sake counts no session: it has not run.
+  const claim = await tabClaim.claim();
+  if (claim === 'elsewhere') {
+    showOpenElsewhere(async () => {
+      await tabClaim.takeOver();
+      await start(true);
+    });
+    return;
+  }
+  await start(claim === 'took-over');
+}
+
+async function start(tookOver: boolean): Promise<void> {
   const store = DataStore.shared;
   let failed = false;
-  // The app's own data is unreadable: say why instead of holding the launch screen forever.
+  // The app's own data is unreadable: say so instead of holding the launch screen forever.
   const fail = (error: unknown) => {
     if (failed) return;
     failed = true;
-    mountRoot(createElement(StartupError, { reason: describe(error) }));
+    // The details are for the console; the screen says it in a plain sentence.
+    console.error('Heartline could not start:', error);
+    // Storage still held all the same, mostly by a tab that has just closed: this document's
+    // storage is spent, so a new start takes it over (after a few tries, the notice).
+    if (tabClaim.isHeldElsewhere(error)) {
+      tabClaim.restartTakingOver();
+      return;
+    }
+    mountRoot(createElement(StartupError));
     void systemUi.releaseLaunchScreen();
   };
   // Every first screen draws on it.
   preloadImage(imageAsset('resources/images/background.png'));
+  if (tookOver) {
+    // The tab that let go may take a moment to free the storage: open it before anything counts.
+    try {
+      await MessageDatabase.instance.database;
+    } catch (error) {
+      if (tabClaim.isHeldElsewhere(error)) tabClaim.restartTakingOver();
+      else fail(error);
+      return;
+    }
+  }
   store.startLoadingMessages();
   const local = loadLocalData(store, setKitSessionCount);
   // The kit's remote settings are on their way while the local data loads.
@@ -59,6 +94,11 @@ export async function main(): Promise<void> {
     await startKitSession();
   };
   mountRoot(createElement(HeartlineApp, { inReview: kitInReview(), onShown }));
+}
+
+function showOpenElsewhere(onUseHere: () => Promise<void>): void {
+  mountRoot(createElement(OpenElsewhere, { onUseHere }));
+  void systemUi.releaseLaunchScreen();
 }
 
 /**
@@ -84,8 +124,4 @@ export async function loadHistory(store: DataStore): Promise<void> {
   store.messages = await MessageDatabase.instance.readAllMessages();
   // Without what was seen nothing shows as unread; the history is there all the same.
   await UnreadReplies.shared.load(store.messages).catch(() => undefined);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

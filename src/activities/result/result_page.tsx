@@ -6,6 +6,7 @@ import {
   Image,
   ImageBackground,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -94,14 +95,16 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
         style={[styles.shade, { bottom: 0, height: window.height * 0.5 }]}
         pointerEvents="none"
       />
-      <View
-        style={[
-          styles.content,
+      {/* A short window (a phone on its side) scrolls to "Chat Now"; a tall one has room to spare. */}
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={[
+          styles.scrolled,
           {
-            marginTop: insets.top + 16,
-            marginBottom: insets.bottom + 16,
-            marginLeft: insets.left + 16,
-            marginRight: insets.right + 16,
+            paddingTop: insets.top + 16,
+            paddingBottom: insets.bottom + 16,
+            paddingLeft: insets.left + 16,
+            paddingRight: insets.right + 16,
           },
         ]}
       >
@@ -152,7 +155,7 @@ export function ResultPage({ route, navigation }: ScreenProps<'Result'>) {
             )}
           </ImageBackground>
         </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -164,6 +167,7 @@ const styles = StyleSheet.create({
   missing: { alignItems: 'flex-end', paddingRight: 16 },
   shade: { position: 'absolute', left: 0, right: 0 },
   content: { flex: 1 },
+  scrolled: { flexGrow: 1 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   profile: { flex: 1, paddingTop: 32 },
   nameLine: { flexDirection: 'row', alignItems: 'flex-end' },

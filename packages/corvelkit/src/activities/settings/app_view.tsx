@@ -7,6 +7,7 @@ import type { SettingsPageTheme } from '../../theme/settings_page_theme';
 import { useResolveColor } from './theme_colors';
 
 const ICON = 46;
+const TILE_END = 12;
 const RING = '#9E9E9E';
 
 /**
@@ -104,8 +105,14 @@ const insideTile =
 const spaced = (text: string) => `${text} `;
 
 const styles = StyleSheet.create({
-  // Nearly transparent, so that the whole tile takes taps.
-  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.001)' },
+  // Nearly transparent, so that the whole tile takes taps. The end keeps the button clear of the
+  // next column's icon.
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: TILE_END,
+    backgroundColor: 'rgba(255, 255, 255, 0.001)',
+  },
   icon: {
     width: ICON,
     height: ICON,
@@ -115,7 +122,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   iconImage: { width: '100%', height: '100%' },
-  texts: { height: 42, marginLeft: 12, justifyContent: 'center' },
+  // 30% of the screen where the tile has room for it; on a tile too narrow for that (a wide or
+  // landscape screen's tiles are a share of its height) the texts give way, never the button.
+  texts: { height: 42, marginLeft: 12, justifyContent: 'center', flexShrink: 1, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '600' },
   description: { marginTop: 4, fontSize: 12, fontWeight: '400' },
   download: { marginLeft: 16, height: 32, paddingHorizontal: 16, justifyContent: 'center', elevation: 0 },
