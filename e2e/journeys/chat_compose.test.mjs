@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { tabTo } from '../a11y.mjs';
 import { byTestId, install, journeyWorld } from '../lib.mjs';
-import { letTheReplyBeStored, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the chat.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -123,7 +123,6 @@ describe('chat: writing a message', () => {
     await shot(page, 'chat-eight-lines-390x844.png');
     await field(page).fill('');
 
-    await letTheReplyBeStored(page);
     assert.ok((await storedMessages(page)).some((m) => m.to === partnerId && m.text === text));
     page = await openApp(app);
     await byTestId(page, 'tab-Messages').click();
@@ -174,7 +173,6 @@ describe('chat: writing a message', () => {
       [...letters].sort((a, b) => a - b),
       JSON.stringify(letters),
     );
-    await letTheReplyBeStored(page);
     assert.ok((await storedMessages(page)).some((m) => m.text === content));
     assert.deepEqual(pageErrors(app), []);
     await app.close();

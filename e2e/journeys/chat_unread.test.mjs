@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld } from '../lib.mjs';
-import { letTheReplyBeStored, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the Messages tab.
 const SHOTS = process.env.E2E_SCREENSHOTS;
@@ -105,7 +105,6 @@ describe('chat: unread replies', () => {
     assert.doesNotMatch(name, /Photo of/);
     await shot(page, 'messages-unread-390x844.png');
 
-    await letTheReplyBeStored(page);
     page = await openApp(app);
     await byTestId(page, 'tab-Messages').click();
     await row(page, partnerId).getByText(reply).waitFor();

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { accessibleTexts, axeViolations } from '../a11y.mjs';
 import { byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
-import { letTheReplyBeStored, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 // Set to a folder to keep screenshots of the notice and the card.
@@ -82,7 +82,6 @@ describe('safety', () => {
     await byTestId(page, 'support-card').waitFor();
 
     // After a restart the card is still under its message, and is not read out again.
-    await letTheReplyBeStored(page);
     page = await openApp(app);
     await byTestId(page, 'tab-Messages').click();
     await page.locator('[data-testid^="conversation-"]:visible').first().click();
