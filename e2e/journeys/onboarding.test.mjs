@@ -116,6 +116,8 @@ describe('onboarding', () => {
     // Every opening loads its page afresh.
     assert.deepEqual(legalRequests, ['/terms-of-use.html', '/privacy-policy.html', '/terms-of-use.html']);
 
+    // A forced click lands wherever it is sent: first the closing web page must be gone.
+    await page.locator('[data-testid="web-view-page"]').waitFor({ state: 'detached' });
     await on(page, 'policy', 'accept').click({ force: true });
     await on(page, 'policy', 'accept-reason').getByText('Accept both to continue').waitFor();
     await page.waitForTimeout(300);

@@ -132,6 +132,10 @@ describe('a phone browser', () => {
 
     await byTestId(page, 'tab-For You').tap();
     await byTestId(page, 'for-you-grid').locator('[data-testid^="liked-"]').first().tap();
+    // A tile opens the whole profile; its Chat opens the chat in its place.
+    await byTestId(page, 'profile-page').waitFor();
+    await assertFits(page, 'on a profile opened from For You');
+    await byTestId(page, 'profile-chat').tap();
     // A message makes the conversation a row of the Messages tab.
     await chatAndBack('For You', ['/'], 'Hi there');
 
