@@ -63,6 +63,10 @@ describe('ForYouPage', () => {
     expect(cell.getByText('Non  Binary , 26')).toBeOnTheScreen();
     expect(cell.queryByTestId('verified-tick')).toBeNull();
     expect(cell.getByTestId('verified-tick-room', { includeHiddenElements: true })).toBeTruthy();
+    // The name says what the tile shows, its "AI" badge included.
+    expect(screen.getByTestId('liked-u07').props.accessibilityLabel).toBe(
+      'Alex, Non  Binary , 26, AI character',
+    );
   });
 
   test('a tap opens that profile, to chat from, without making it a match', async () => {

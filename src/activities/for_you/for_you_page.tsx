@@ -31,7 +31,9 @@ export function capitalize(text: string): string {
 
 /** What a liked profile's cell is read as: "Mia, Female, 24, verified". */
 export function likedLabel(user: User): string {
-  return `${user.name}, ${capitalize(user.gender)}, ${user.age}${user.verified ? ', verified' : ''}`;
+  // Ends with what the tile's "AI" badge says, so the name holds every text the tile shows.
+  const verified = user.verified ? ', verified' : '';
+  return `${user.name}, ${capitalize(user.gender)}, ${user.age}${verified}, AI character`;
 }
 
 const SIDE = 16;
