@@ -23,14 +23,18 @@ async function settled(page, testId) {
   const place = () =>
     byTestId(page, testId).evaluate((node) => {
       const box = node.getBoundingClientRect();
-      return `${Math.round(box.x + scrollX)},${Math.round(box.y + scrollY)}`;
+      // At the column's top left: on a wide window the app is a column in the middle.
+      const column = document.getElementById('root').getBoundingClientRect();
+      return `${Math.round(box.x - column.x)},${Math.round(box.y - column.y)}`;
     });
-  for (let last = await place(); ;) {
+  let last = await place();
+  for (let tries = 0; tries < 300; tries += 1) {
     await page.waitForTimeout(100);
     const now = await place();
     if (now === '0,0' && now === last) return;
     last = now;
   }
+  throw new Error(`${testId} never came to rest at the top left: ${last}`);
 }
 
 /** No serious or critical axe finding on the screen as it is now. */

@@ -31,9 +31,10 @@ export function capitalize(text: string): string {
 
 /** What a liked profile's cell is read as: "Mia, Female, 24, verified". */
 export function likedLabel(user: User): string {
-  // Ends with what the tile's "AI" badge says, so the name holds every text the tile shows.
+  // Holds the tile's texts in their order (the "AI" badge after the caption), so the name a screen
+  // reader says starts with what the tile shows.
   const verified = user.verified ? ', verified' : '';
-  return `${user.name}, ${capitalize(user.gender)}, ${user.age}${verified}, AI character`;
+  return `${user.name}, ${capitalize(user.gender)}, ${user.age}, AI character${verified}`;
 }
 
 const SIDE = 16;
@@ -115,7 +116,6 @@ function LikedCell({
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        <AiLabel style={styles.ai} />
       </View>
       <View style={styles.caption}>
         <View style={styles.nameLine}>
@@ -130,6 +130,8 @@ function LikedCell({
           {capitalize(user.gender) + ', ' + user.age}
         </Text>
       </View>
+      {/* After the caption, so that the tile's texts read in the order of its name. */}
+      <AiLabel style={styles.ai} />
     </Pressable>
   );
 }
