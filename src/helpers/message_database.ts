@@ -1,7 +1,8 @@
 import { Message, MESSAGE_ROW_KEYS } from '../models/message';
-import { expoSqlOpener } from '../platform/sql/expo_sqlite';
 import { holdsNul, readText, selectText, TEXT_PLACEHOLDER, textParam } from '../platform/sql/text';
 import type { SqlDatabase, SqlOpener, SqlValue } from '../platform/sql/types';
+
+import { deferredSqlOpener } from './deferred_sql_opener';
 
 const DATABASE_NAME = 'new_messages.db';
 const SCHEMA_VERSION = 1;
@@ -25,7 +26,7 @@ function params(message: Message): SqlValue[] {
 
 /** The SQLite store of every message; the single instance opens one connection on first use. */
 export class MessageDatabase {
-  static readonly instance = new MessageDatabase(expoSqlOpener);
+  static readonly instance = new MessageDatabase(deferredSqlOpener);
 
   private opening: Promise<SqlDatabase> | undefined;
 
