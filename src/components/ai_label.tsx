@@ -1,9 +1,15 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** The small "AI" badge on a partner's photo: every partner is an AI character. */
-export function AiLabel({ style }: { style?: StyleProp<ViewStyle> }) {
+/**
+ * The small "AI" badge on a partner's photo: every partner is an AI character. `spoken={false}`
+ * where the control around it already says so in its name (the badge's text would then be read twice).
+ */
+export function AiLabel({ style, spoken = true }: { style?: StyleProp<ViewStyle>; spoken?: boolean }) {
+  const hidden = spoken
+    ? { accessible: true, accessibilityLabel: 'AI character' }
+    : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const };
   return (
-    <View style={[styles.badge, style]} testID="ai-label" accessible accessibilityLabel="AI character">
+    <View style={[styles.badge, style]} testID="ai-label" {...hidden}>
       <Text style={styles.text} selectable={false}>
         AI
       </Text>

@@ -31,10 +31,9 @@ export function capitalize(text: string): string {
 
 /** What a liked profile's cell is read as: "Mia, Female, 24, verified". */
 export function likedLabel(user: User): string {
-  // Holds the tile's texts in their order (the "AI" badge after the caption), so the name a screen
-  // reader says starts with what the tile shows.
+  // Says what the tile's "AI" badge shows (the badge itself is not read on its own).
   const verified = user.verified ? ', verified' : '';
-  return `${user.name}, ${capitalize(user.gender)}, ${user.age}, AI character${verified}`;
+  return `${user.name}, ${capitalize(user.gender)}, ${user.age}${verified}, AI character`;
 }
 
 const SIDE = 16;
@@ -96,43 +95,46 @@ function LikedCell({
 }) {
   const photo = { height: Math.min(232, height) };
   return (
-    <Pressable
-      style={[styles.cell, { width, height }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={likedLabel(user)}
-      testID={`liked-${user.id}`}
-    >
-      <View style={[styles.photo, photo]}>
-        <Image
-          source={imageAsset(user.profile_image)}
-          style={coverFill}
-          resizeMode="cover"
-          accessibilityLabel={`Photo of ${user.name}`}
-        />
-        <LinearGradient
-          colors={['transparent', '#000000']}
-          locations={[0.5, 1]}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-      </View>
-      <View style={styles.caption}>
-        <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1} selectable={false}>
-            {/* The space parts the name from the details in the text a browser reads off the cell. */}
-            {user.name + ' '}
-          </Text>
-          <View style={styles.tickGap} />
-          <VerifiedTick verified={user.verified} />
+    // The badge lies over the tile, outside its button: the button's name says it, and a text of
+    // its own inside would run into the age in the text a browser reads off the button.
+    <View>
+      <Pressable
+        style={[styles.cell, { width, height }]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={likedLabel(user)}
+        testID={`liked-${user.id}`}
+      >
+        <View style={[styles.photo, photo]}>
+          <Image
+            source={imageAsset(user.profile_image)}
+            style={coverFill}
+            resizeMode="cover"
+            accessibilityLabel={`Photo of ${user.name}`}
+          />
+          <LinearGradient
+            colors={['transparent', '#000000']}
+            locations={[0.5, 1]}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
         </View>
-        <Text style={styles.details} selectable={false}>
-          {capitalize(user.gender) + ', ' + user.age}
-        </Text>
-      </View>
-      {/* After the caption, so that the tile's texts read in the order of its name. */}
-      <AiLabel style={styles.ai} />
-    </Pressable>
+        <View style={styles.caption}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1} selectable={false}>
+              {/* The space parts the name from the details in the text a browser reads off the cell. */}
+              {user.name + ' '}
+            </Text>
+            <View style={styles.tickGap} />
+            <VerifiedTick verified={user.verified} />
+          </View>
+          <Text style={styles.details} selectable={false}>
+            {capitalize(user.gender) + ', ' + user.age}
+          </Text>
+        </View>
+      </Pressable>
+      <AiLabel style={styles.ai} spoken={false} />
+    </View>
   );
 }
 
@@ -150,7 +152,7 @@ const styles = StyleSheet.create({
   },
   cell: { overflow: 'hidden' },
   photo: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 12, overflow: 'hidden' },
-  ai: { position: 'absolute', top: 8, left: 8 },
+  ai: { position: 'absolute', top: 8, left: 8, pointerEvents: 'none' },
   caption: { position: 'absolute', left: 12, right: 12, bottom: 30 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'left' },
