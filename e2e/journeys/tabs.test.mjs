@@ -57,9 +57,12 @@ async function sayInAChat(page, text) {
   const tile = byTestId(page, 'for-you-grid').locator('[data-testid^="liked-"]').first();
   const partner = (await tile.getAttribute('data-testid')).replace('liked-', '');
   await tile.click();
+  // A tile opens the whole profile; its Chat opens the chat.
+  await byTestId(page, 'profile-chat').click();
   await byTestId(page, 'chat-input').fill(text);
   await byTestId(page, 'send-button').click();
-  await byTestId(page, 'chat-page').getByText(text).waitFor();
+  // The bubble, not the field, which may hold the text a moment longer.
+  await byTestId(page, 'chat-page').locator('[data-testid="bubble-text"]', { hasText: text }).waitFor();
   await byTestId(page, 'chat-back').click();
   await byTestId(page, 'tab-Messages').click();
   await byTestId(page, `conversation-${partner}`).waitFor({ timeout: 20_000 });
