@@ -1,6 +1,7 @@
 // One tab at a time: a second tab of the same app finds the database held, says so and offers
 // "Use here", which hands the database over; a start that did not run counts no session. A start
-// that fails says so in a plain sentence, with the details in the console.
+// that fails says so in a plain sentence, with the details in the console; one cut short while the
+// storage was being set up does not keep later starts from running.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -120,6 +121,32 @@ describe('one tab at a time', () => {
     await page.goto(world.backend.url);
     await assertNotice(page);
     assert.equal(await page.getByText('NoModificationAllowedError', { exact: false }).count(), 0);
+    await app.close();
+  });
+
+  test('a first start cut short while the storage was set up does not keep the app from starting', async () => {
+    const app = await install(world.browser, world.backend.url, {
+      storage: { name: 'Sam', is_first_launch: false },
+    });
+    // What a reload during the very first start leaves: the storage's directory holding only part
+    // of the files it was creating (one, empty). A page of the same origin that is not the app
+    // writes it, before the app has ever run there.
+    const page = await app.context.newPage();
+    await page.goto(`${world.backend.url}/api/remote-config`);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      await directory.getFileHandle('cut-short', { create: true });
+    });
+    await page.close();
+
+    const first = await app.open();
+    const partner = await sayInAChat(first, 'Kept through a restart');
+    // A restart finds the message where it was.
+    const again = await app.open();
+    await byTestId(again, 'tab-Messages').click();
+    await byTestId(again, `conversation-${partner}`).waitFor();
+    assert.equal(app.log.filter((line) => line.includes('could not start')).length, 0, app.log.join('\n'));
     await app.close();
   });
 

@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { topUpStoragePool } from './storage_pool';
 import type { SqlDatabase, SqlOpener, SqlValue } from './types';
 
 // Device and web both use expo-sqlite's async API (web: SQLite in WebAssembly, which needs no
@@ -36,6 +37,7 @@ class ExpoSqlDatabase implements SqlDatabase {
 
 export const expoSqlOpener = {
   async open(name: string) {
+    await topUpStoragePool();
     const db = await openDatabaseAsync(name);
     if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
     return new ExpoSqlDatabase(db);
