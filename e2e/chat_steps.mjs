@@ -3,6 +3,8 @@ import { VIEWPORT, byTestId } from './lib.mjs';
 
 export const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
 
+export const CHAT_PATH = '**/v1/heartline/chat';
+
 export const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 
 /** Opens the app and waits for the navigator and the first screen's `first` test id. */
@@ -53,4 +55,18 @@ export async function sendAndReply(page, text) {
   const reply = (await (await answer).json()).content;
   await byTestId(page, 'partner-bubble').getByText(reply).waitFor();
   return reply;
+}
+
+/** Holds every chat request until `release()`; `seen` resolves at the first one. */
+export async function holdChatRequests(page) {
+  let release;
+  const released = new Promise((done) => (release = done));
+  let requested;
+  const seen = new Promise((done) => (requested = done));
+  await page.route(CHAT_PATH, async (route) => {
+    requested();
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return { seen, release };
 }

@@ -188,6 +188,33 @@ export async function routeNames(page) {
   return page.evaluate(() => window.__nav.getRootState().routes.map((route) => route.name));
 }
 
+/** Waits until the screen with `testId` has slid fully in (at the column's top left) and stopped moving. */
+export async function settled(page, testId) {
+  const place = () =>
+    byTestId(page, testId).evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      // On a wide window the app is a column in the middle.
+      const column = document.getElementById('root').getBoundingClientRect();
+      return `${Math.round(box.x - column.x)},${Math.round(box.y - column.y)}`;
+    });
+  let last = await place();
+  for (let tries = 0; tries < 300; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await place();
+    if (now === '0,0' && now === last) return;
+    last = now;
+  }
+  throw new Error(`${testId} never came to rest at the top left: ${last}`);
+}
+
+/** Waits until the app's stack holds exactly the named routes, bottom first. */
+export const waitForRoutes = (page, expected) =>
+  page.waitForFunction(
+    (names) =>
+      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
+    expected,
+  );
+
 /**
  * Registers a suite's hooks: one browser and the named backends (name to environment), started
  * before its tests and stopped after them. Read them from the returned object inside the tests.

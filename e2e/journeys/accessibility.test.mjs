@@ -4,38 +4,12 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { accessibleTexts, axeViolations, focusReaches, focused, tabTo, textContrast } from '../a11y.mjs';
-import { ROOT, byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
+import { ROOT, byTestId, install, journeyWorld, routeNames, settled, waitForRoutes } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const users = new Map(
   JSON.parse(readFileSync(join(ROOT, 'resources/json/users.json'), 'utf8')).map((user) => [user.id, user]),
 );
-
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
-
-/** Waits until the screen with `testId` has slid fully in (in document terms) and stopped moving. */
-async function settled(page, testId) {
-  const place = () =>
-    byTestId(page, testId).evaluate((node) => {
-      const box = node.getBoundingClientRect();
-      // At the column's top left: on a wide window the app is a column in the middle.
-      const column = document.getElementById('root').getBoundingClientRect();
-      return `${Math.round(box.x - column.x)},${Math.round(box.y - column.y)}`;
-    });
-  let last = await place();
-  for (let tries = 0; tries < 300; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await place();
-    if (now === '0,0' && now === last) return;
-    last = now;
-  }
-  throw new Error(`${testId} never came to rest at the top left: ${last}`);
-}
 
 /** No serious or critical axe finding on the screen as it is now. */
 async function passesAxe(page, screen) {

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import { axeViolations, contrastRatio, focusReaches, focused, tabTo } from '../a11y.mjs';
 import { SNACK_BAR_TEXT, pageErrors } from '../chat_steps.mjs';
-import { ROOT, byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
+import { ROOT, byTestId, install, journeyWorld, routeNames, settled, waitForRoutes } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const PARTNER = 'u01';
@@ -15,34 +15,8 @@ const partner = JSON.parse(readFileSync(join(ROOT, 'resources/json/users.json'),
 const SHOTS = join(ROOT, 'e2e/.artifacts/shots');
 mkdirSync(SHOTS, { recursive: true });
 
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
-
 async function passesAxe(page, screen) {
   assert.deepEqual(await axeViolations(page), [], `axe on ${screen}`);
-}
-
-/** Waits until the screen with `testId` stands still at the window's top left. */
-async function settled(page, testId) {
-  const place = () =>
-    byTestId(page, testId).evaluate((node) => {
-      const box = node.getBoundingClientRect();
-      // At the column's top left: on a wide window the app is a column in the middle.
-      const column = document.getElementById('root').getBoundingClientRect();
-      return `${Math.round(box.x - column.x)},${Math.round(box.y - column.y)}`;
-    });
-  let last = await place();
-  for (let tries = 0; tries < 300; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await place();
-    if (now === '0,0' && now === last) return;
-    last = now;
-  }
-  throw new Error(`${testId} never came to rest at the top left: ${last}`);
 }
 
 /** Opens the app with the test hooks that store histories, and waits for the navigator. */

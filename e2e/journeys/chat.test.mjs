@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld, startBackend } from '../lib.mjs';
+import { byTestId, install, journeyWorld, startBackend, waitForRoutes } from '../lib.mjs';
 import { matchAndChat, openApp, pageErrors, SNACK_BAR_TEXT } from '../chat_steps.mjs';
 
 // The longest message the chat backend takes (packages/wire's MESSAGE_MAX).
 const MESSAGE_MAX = 100_000;
 
 const ONBOARDED = (name = 'Sam') => ({ storage: { name, is_first_launch: false } });
-
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav.getRootState().routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
 
 const presence = (page) => byTestId(page, 'presence');
 const partnerBubbles = (page) => byTestId(page, 'partner-bubble');

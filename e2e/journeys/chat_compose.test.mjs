@@ -4,14 +4,13 @@ import { describe, test } from 'node:test';
 
 import { tabTo } from '../a11y.mjs';
 import { byTestId, install, journeyWorld } from '../lib.mjs';
-import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { CHAT_PATH, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the chat.
 const SHOTS = process.env.E2E_SCREENSHOTS;
 const shot = (page, name) => (SHOTS ? page.screenshot({ path: join(SHOTS, name) }) : undefined);
 
 const ONBOARDED = (extra = {}) => ({ storage: { name: 'Sam', is_first_launch: false, ...extra } });
-const CHAT_PATH = '**/v1/heartline/chat';
 
 const field = (page) => byTestId(page, 'chat-input');
 const fieldHeight = async (page) => (await field(page).boundingBox()).height;

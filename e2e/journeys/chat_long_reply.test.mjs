@@ -2,12 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld } from '../lib.mjs';
-import { leaveChat, matchAndChat, openApp, pageErrors, send, sendAndReply } from '../chat_steps.mjs';
+import {
+  CHAT_PATH,
+  leaveChat,
+  matchAndChat,
+  openApp,
+  pageErrors,
+  send,
+  sendAndReply,
+} from '../chat_steps.mjs';
 
 // The longest message the chat backend takes (packages/wire's MESSAGE_MAX).
 const MESSAGE_MAX = 100_000;
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
-const CHAT_PATH = '**/v1/heartline/chat';
 const isChatRequest = (request) => request.url().endsWith('/v1/heartline/chat');
 
 /**

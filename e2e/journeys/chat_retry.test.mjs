@@ -3,17 +3,18 @@ import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld } from '../lib.mjs';
 import {
+  CHAT_PATH,
+  SNACK_BAR_TEXT,
+  holdChatRequests,
   leaveChat,
   matchAndChat,
   openApp,
   pageErrors,
   send,
   sendAndReply,
-  SNACK_BAR_TEXT,
 } from '../chat_steps.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
-const CHAT_PATH = '**/v1/heartline/chat';
 
 const presenceIs = (page, text) =>
   page.waitForFunction(
@@ -26,20 +27,6 @@ async function reopenChat(page, partnerId) {
   await byTestId(page, 'tab-Messages').click();
   await byTestId(page, `history-item-${partnerId}`).click();
   await byTestId(page, 'chat-page').waitFor();
-}
-
-/** Holds every chat request until `release()`; resolves `requested` at the first one. */
-async function holdChatRequests(page) {
-  let release;
-  const released = new Promise((done) => (release = done));
-  let requested;
-  const seen = new Promise((done) => (requested = done));
-  await page.route(CHAT_PATH, async (route) => {
-    requested();
-    await released;
-    await route.continue().catch(() => {});
-  });
-  return { seen, release };
 }
 
 describe('chat: unanswered turns', () => {

@@ -3,31 +3,16 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld } from '../lib.mjs';
-import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { holdChatRequests, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the Messages tab.
 const SHOTS = process.env.E2E_SCREENSHOTS;
 const shot = (page, name) => (SHOTS ? page.screenshot({ path: join(SHOTS, name) }) : undefined);
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
-const CHAT_PATH = '**/v1/heartline/chat';
 
 const badge = (page) => byTestId(page, 'tab-badge-Messages');
 const row = (page, id) => byTestId(page, `conversation-${id}`);
-
-/** Holds every chat request until `release()`; `seen` resolves at the first one. */
-async function holdChatRequests(page) {
-  let release;
-  const released = new Promise((done) => (release = done));
-  let requested;
-  const seen = new Promise((done) => (requested = done));
-  await page.route(CHAT_PATH, async (route) => {
-    requested();
-    await released;
-    await route.continue().catch(() => {});
-  });
-  return { seen, release };
-}
 
 /** The name a screen reader gives the element, as the browser computes it. */
 async function accessibleName(locator) {

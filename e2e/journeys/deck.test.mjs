@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { axeViolations, focusReaches, focused, tabTo } from '../a11y.mjs';
-import { ROOT, byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
+import { ROOT, byTestId, install, journeyWorld, routeNames, waitForRoutes } from '../lib.mjs';
+import { openApp } from '../chat_steps.mjs';
 
 const users = JSON.parse(readFileSync(join(ROOT, 'resources/json/users.json'), 'utf8'));
 const ONBOARDED = { name: 'Sam', is_first_launch: false };
@@ -17,22 +18,10 @@ async function frontId(page) {
   return (await card.getAttribute('data-testid')).replace('profile-card-', '');
 }
 
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav.getRootState().routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
-
 const storedMatches = (page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('prefs:matched_users') ?? '[]'));
 
-async function openDeck(app) {
-  const page = await app.open();
-  await page.waitForFunction(() => window.__nav?.isReady());
-  await byTestId(page, 'deck-front').waitFor();
-  return page;
-}
+const openDeck = (app) => openApp(app, 'deck-front');
 
 /** The front card's centre, its resting box and the input to drag it with. */
 async function frontBox(page) {

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { ROOT, VIEWPORT, byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
+import { ROOT, VIEWPORT, byTestId, install, journeyWorld, routeNames, waitForRoutes } from '../lib.mjs';
+import { openApp } from '../chat_steps.mjs';
 
 const names = new Map(
   JSON.parse(readFileSync(join(ROOT, 'resources/json/users.json'), 'utf8')).map((user) => [
@@ -30,22 +31,10 @@ async function dragFront(page, dx) {
   await page.mouse.up();
 }
 
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav.getRootState().routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
-
 const storedMatches = (page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('prefs:matched_users') ?? 'null'));
 
-async function openDeck(app) {
-  const page = await app.open();
-  await page.waitForFunction(() => window.__nav?.isReady());
-  await byTestId(page, 'deck-front').waitFor();
-  return page;
-}
+const openDeck = (app) => openApp(app, 'deck-front');
 
 describe('discovery', () => {
   const world = journeyWorld({ backend: {} });

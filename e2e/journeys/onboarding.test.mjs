@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld, routeNames, waitForRoutes } from '../lib.mjs';
 
 // The covered screens stay mounted under the top one, so every lookup names its screen.
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);
-
-async function waitForRoutes(page, expected) {
-  await page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
-}
 
 const checked = (locator) => locator.getAttribute('aria-checked');
 const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));

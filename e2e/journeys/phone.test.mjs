@@ -3,17 +3,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { PHONE, VIEWPORT, byTestId, install, journeyWorld } from '../lib.mjs';
+import { PHONE, VIEWPORT, byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
 import { outsideWindow, pageExtent, watchPageExtent } from '../window_fit.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
-
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
 
 // The covered screens stay mounted under the top one, so a lookup names its screen.
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);

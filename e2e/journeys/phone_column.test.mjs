@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { PHONE, byTestId, install, journeyWorld } from '../lib.mjs';
+import { PHONE, byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
 import { columnBox, outsideWindow } from '../window_fit.mjs';
 
 const COLUMN = 480;
@@ -13,13 +13,6 @@ const SIZES = [
   { name: 'a desktop window', viewport: { width: 1280, height: 800 } },
   { name: 'a phone on its side', viewport: { width: 844, height: 390 }, phone: true },
 ];
-
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
 
 async function assertFits(page, where) {
   let found = [];

@@ -2,19 +2,13 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
 import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the settings and the dialogs.
 const SHOTS = process.env.E2E_SCREENSHOTS;
 const ONBOARDED = (extra = {}) => ({ storage: { name: 'Sam', is_first_launch: false, ...extra } });
 
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
 const storedMessages = (page) => page.evaluate(() => window.__storedMessages());
 const preference = (page, key) =>
   page.evaluate((name) => {

@@ -2,18 +2,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, routeNames, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld, routeNames, settled, waitForRoutes } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 // Set to a folder to keep screenshots of both screens.
 const SHOTS = process.env.E2E_SCREENSHOTS;
-
-const waitForRoutes = (page, expected) =>
-  page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav.getRootState().routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
 
 /** Opens the installed app on its tab shell. */
 async function openShell(app) {
@@ -31,17 +24,6 @@ async function openSettings(page) {
   await settings.getByText('Settings', { exact: true }).waitFor();
   await settled(page, 'settings-page');
   return settings;
-}
-
-/** Waits until the page with `testId` has slid fully in: at the top, and no longer moving. */
-async function settled(page, testId) {
-  const top = async () => (await byTestId(page, testId).boundingBox())?.y;
-  for (let last = await top(); ;) {
-    await page.waitForTimeout(100);
-    const now = await top();
-    if (now !== undefined && Math.abs(now) < 0.5 && now === last) return;
-    last = now;
-  }
 }
 
 const row = (page, title) => byTestId(page, `settings-row-${title}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 
@@ -9,14 +9,6 @@ const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);
 const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 const pathOf = (page) => new URL(page.url()).pathname;
-
-async function waitForRoutes(page, expected) {
-  await page.waitForFunction(
-    (names) =>
-      JSON.stringify(window.__nav?.getRootState()?.routes.map((r) => r.name)) === JSON.stringify(names),
-    expected,
-  );
-}
 
 /** The route names and the address once the app settled on `expected`. */
 async function expectAt(page, expected, path) {

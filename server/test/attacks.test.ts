@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -15,52 +14,12 @@ import {
   kitHeaders,
   post,
   register,
+  sendAsWritten,
   start,
   tempDir,
+  type Answer,
 } from './helpers';
 import { spawnServer } from './process';
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
-// fetch sets Host and Origin itself; these go out exactly as written, optionally from another
-// loopback address (127.0.0.2 is this machine too, but another client).
-function request(
-  server: RunningServer,
-  method: string,
-  target: string,
-  headers: Record<string, string>,
-  body?: unknown,
-  localAddress?: string,
-): Promise<Answer> {
-  const url = new URL(server.url);
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method,
-        path: target,
-        localAddress,
-        headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(payload);
-  });
-}
 
 describe('requests an attacker can make, answered', () => {
   let server: RunningServer;
@@ -162,7 +121,7 @@ describe('requests an attacker can make, answered', () => {
     ],
   ])('%s', async (_case, make, status, check) => {
     const [method, target, headers, body] = make();
-    const answer = await request(server, method, target, headers, body);
+    const answer = await sendAsWritten(server.url, method, target, headers, body);
     expect(answer.status).toBe(status);
     check(answer);
   });
@@ -248,7 +207,7 @@ describe('CORS headers', () => {
       { ...none, vary: undefined },
     ],
   ])('%s', async (_case, method, target, headers, status, expected) => {
-    const answer = await request(server, method, target, { Host: '127.0.0.1', ...headers });
+    const answer = await sendAsWritten(server.url, method, target, { Host: '127.0.0.1', ...headers });
     expect(answer.status).toBe(status);
     expect(Object.fromEntries(Object.keys(expected).map((name) => [name, answer.headers[name]]))).toEqual(
       expected,
@@ -268,12 +227,14 @@ describe('rate limit on registrations and events', () => {
     const { user_id, access_token } = await register(server);
     const answers: Answer[] = [];
     for (let i = 0; i < 4; i++) {
-      answers.push(await request(server, 'POST', '/api/v1/users/initialize', kitHeaders, initQuery()));
+      answers.push(
+        await sendAsWritten(server.url, 'POST', '/api/v1/users/initialize', kitHeaders, initQuery()),
+      );
     }
     // The limit counts per route: events have their own five.
     answers.push(
-      await request(
-        server,
+      await sendAsWritten(
+        server.url,
         'POST',
         '/api/v1/users/send-event',
         eventHeaders(access_token),
@@ -282,18 +243,30 @@ describe('rate limit on registrations and events', () => {
     );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
 
-    const limited = await request(server, 'POST', '/api/v1/users/initialize', kitHeaders, initQuery());
+    const limited = await sendAsWritten(
+      server.url,
+      'POST',
+      '/api/v1/users/initialize',
+      kitHeaders,
+      initQuery(),
+    );
     expect(limited.status).toBe(429);
     const retryAfter = Number(limited.headers['retry-after']);
     expect(retryAfter).toBeGreaterThan(0);
     expect(retryAfter).toBeLessThanOrEqual(60);
     expect(JSON.parse(limited.text)).toMatchObject({ error: 'Too Many Requests' });
     // A wrong key is counted too, so the limit also slows guessing.
-    const guessing = await request(server, 'POST', '/api/v1/users/initialize', { 'Corvel-API-Key': 'x' }, {});
+    const guessing = await sendAsWritten(
+      server.url,
+      'POST',
+      '/api/v1/users/initialize',
+      { 'Corvel-API-Key': 'x' },
+      {},
+    );
     expect(guessing.status).toBe(429);
 
-    const other = await request(
-      server,
+    const other = await sendAsWritten(
+      server.url,
       'POST',
       '/api/v1/users/initialize',
       kitHeaders,
@@ -311,7 +284,7 @@ describe('rate limit on registrations and events', () => {
       const statuses: number[] = [];
       for (let i = 0; i < 61; i++) {
         statuses.push(
-          (await request(own, 'POST', '/api/v1/users/initialize', kitHeaders, initQuery())).status,
+          (await sendAsWritten(own.url, 'POST', '/api/v1/users/initialize', kitHeaders, initQuery())).status,
         );
       }
       expect(statuses.slice(0, 60).every((status) => status === 200)).toBe(true);

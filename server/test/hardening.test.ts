@@ -18,58 +18,18 @@ import {
   kitHeaders,
   post,
   register,
+  sendAsWritten,
   start,
   tempDir,
+  type Answer,
   type Registered,
 } from './helpers';
 import { spawnServer, type ServerProcess } from './process';
 
 // Attacks on a real server on 127.0.0.1, one group per kind, each with what it must not achieve.
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
-/** A request sent exactly as written (fetch would set Host and Origin itself). */
-function send(
-  url: string,
-  method: string,
-  target: string,
-  headers: Record<string, string>,
-  body?: unknown,
-  localAddress?: string,
-): Promise<Answer> {
-  const { hostname, port } = new URL(url);
-  const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request(
-      {
-        host: hostname,
-        port,
-        method,
-        path: target,
-        localAddress,
-        agent: false,
-        headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(payload);
-  });
-}
-
 const chatOf = (server: RunningServer, token: string, query: unknown = chatQuery(), localAddress?: string) =>
-  send(server.url, 'POST', '/api/v1/heartline/chat', chatHeaders(token), query, localAddress);
+  sendAsWritten(server.url, 'POST', '/api/v1/heartline/chat', chatHeaders(token), query, localAddress);
 
 describe('one installation cannot act as another', () => {
   let server: RunningServer;
@@ -83,7 +43,7 @@ describe('one installation cannot act as another', () => {
   afterAll(() => server.close());
 
   const initialize = (userId: number | null, secret?: string) =>
-    send(
+    sendAsWritten(
       server.url,
       'POST',
       '/api/v1/users/initialize',
@@ -118,7 +78,7 @@ describe('one installation cannot act as another', () => {
 
   test('send-event: no token is refused; a foreign id and an unknown one get the same answer', async () => {
     const attacker = await register(server);
-    const none = await send(
+    const none = await sendAsWritten(
       server.url,
       'POST',
       '/api/v1/users/send-event',
@@ -128,7 +88,7 @@ describe('one installation cannot act as another', () => {
     expect(none.status).toBe(401);
     const answers = await Promise.all(
       [victim.user_id, 987654321].map((id) =>
-        send(
+        sendAsWritten(
           server.url,
           'POST',
           '/api/v1/users/send-event',
@@ -161,7 +121,13 @@ describe('the same path spelt otherwise', () => {
     ['a path under the API that is no route', '/%61pi/v1/nothing', {}, () => ({})],
   ])('%s from a foreign page: 403 with the API headers', async (_case, target, headers, body) => {
     const auth = target.includes('chat') ? chatHeaders(token) : {};
-    const answer = await send(server.url, 'POST', target, { ...foreign, ...headers, ...auth }, body());
+    const answer = await sendAsWritten(
+      server.url,
+      'POST',
+      target,
+      { ...foreign, ...headers, ...auth },
+      body(),
+    );
     expect(answer.status).toBe(403);
     expect(JSON.parse(answer.text)).toMatchObject({ field: 'Origin' });
     expect(answer.headers['content-security-policy']).toBe(API_POLICY);
@@ -169,7 +135,7 @@ describe('the same path spelt otherwise', () => {
   });
 
   test('the escaped path is the route to the router too (the check is not stricter than needed)', async () => {
-    const answer = await send(
+    const answer = await sendAsWritten(
       server.url,
       'POST',
       '/%61pi/v1/users/initialize',
@@ -237,7 +203,7 @@ describe('registrations and events per user', () => {
       const owner = await register(server);
       // Others naming the id (new users each) use up nothing of the owner's.
       for (const address of ['127.0.0.2', '127.0.0.3']) {
-        await send(
+        await sendAsWritten(
           server.url,
           'POST',
           '/api/v1/users/initialize',
@@ -247,7 +213,7 @@ describe('registrations and events per user', () => {
         );
       }
       const own = (address: string) =>
-        send(
+        sendAsWritten(
           server.url,
           'POST',
           '/api/v1/users/initialize',
@@ -263,7 +229,7 @@ describe('registrations and events per user', () => {
       const token = (JSON.parse(answers[2].text) as { access_token: string }).access_token;
       const events = [];
       for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7']) {
-        const event = await send(
+        const event = await sendAsWritten(
           server.url,
           'POST',
           '/api/v1/users/send-event',
@@ -585,7 +551,7 @@ describe('open connections', () => {
       });
       expect(refused).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\nRetry-After: 5\r\n/);
       // Another address is not held back by this one's cap.
-      const other = await send(own.url, 'GET', '/api/remote-config', {}, undefined, '127.0.0.2');
+      const other = await sendAsWritten(own.url, 'GET', '/api/remote-config', {}, undefined, '127.0.0.2');
       expect(other.status).toBe(200);
     } finally {
       for (const socket of busy) socket.destroy();

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -72,6 +73,51 @@ export function post(url: string, body: unknown, headers: Record<string, string>
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+/**
+ * A request sent exactly as written (fetch sets Host and Origin itself), on a connection of its
+ * own, optionally from another loopback address (127.0.0.2 is this machine too, but another client).
+ */
+export function sendAsWritten(
+  url: string,
+  method: string,
+  target: string,
+  headers: Record<string, string>,
+  body?: unknown,
+  localAddress?: string,
+): Promise<Answer> {
+  const { hostname, port } = new URL(url);
+  const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      {
+        host: hostname,
+        port,
+        method,
+        path: target,
+        localAddress,
+        agent: false,
+        headers: payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(payload);
   });
 }
 
