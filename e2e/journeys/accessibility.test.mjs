@@ -177,7 +177,7 @@ describe('accessibility', () => {
       role: 'group',
       hint: 'Right arrow to like, left arrow to pass, Enter to see the whole profile',
     });
-    assert.match(await frontName(page), /^[^,]+, \d+(, verified)?$/);
+    assert.match(await frontName(page), /^[^,]+, \d+(, verified)?, AI character$/);
     for (const behind of await page.locator('[data-testid^="deck-behind-"]').all())
       assert.equal(await behind.getAttribute('aria-hidden'), 'true');
 

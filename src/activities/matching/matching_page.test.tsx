@@ -57,8 +57,8 @@ describe('deck composition', () => {
 });
 
 test.each([
-  [true, 'Mia, 24, verified'],
-  [false, 'Mia, 24'],
+  [true, 'Mia, 24, verified, AI character'],
+  [false, 'Mia, 24, AI character'],
 ])('a card of a profile verified %p is read as "%s"', (verified, expected) => {
   const [user] = catalogue(1);
   expect(cardLabel({ ...user, name: 'Mia', age: 24, verified } as User)).toBe(expected);

@@ -82,9 +82,12 @@ export class MatchingPageState {
   }
 }
 
-/** The name of a profile card for assistive technology: "Mia, 24, verified". */
+/**
+ * The name of a profile card for assistive technology: "Mia, 24, verified, AI character". It says
+ * what the card's "AI" badge says, as a device reads the card as one element.
+ */
 export function cardLabel(user: User): string {
-  return `${user.name}, ${user.age}${user.verified ? ', verified' : ''}`;
+  return `${user.name}, ${user.age}${user.verified ? ', verified' : ''}, AI character`;
 }
 
 /**

@@ -58,7 +58,8 @@ export function ProfileCard({
         resizeMode="cover"
         accessibilityLabel={`Photo of ${user.name}`}
       />
-      <AiLabel style={styles.ai} />
+      {/* The card's name says it. */}
+      <AiLabel style={styles.ai} spoken={false} />
       {frosted ? (
         <Blur sigma={10} style={panel}>
           {details}
