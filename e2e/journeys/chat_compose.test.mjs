@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { tabTo } from '../a11y.mjs';
-import { byTestId, install, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld, settled } from '../lib.mjs';
 import { CHAT_PATH, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the chat.
@@ -187,7 +187,8 @@ describe('chat: writing a message', () => {
     await page.route(CHAT_PATH, (route) => route.abort());
     await byTestId(page, 'tab-Messages').click();
     await byTestId(page, 'history-item-u02').click();
-    await byTestId(page, 'chat-page').waitFor();
+    // Measured at rest: boxes read one after another while it slides in would not line up.
+    await settled(page, 'chat-page');
     await shot(page, 'chat-empty-320x200.png');
 
     const boxes = async () => {
