@@ -24,14 +24,26 @@ async function assertFits(page, where) {
   assert.deepEqual(found, [], `outside the column ${where}`);
 }
 
+/** The element comes to lie wholly inside `outer` (a sheet or dialog may still be moving in). */
+async function assertComesInside(locator, outer, what) {
+  let box;
+  for (let tries = 0; tries < 30; tries += 1) {
+    box = await locator.boundingBox();
+    if (box && isInside(box, outer)) return;
+    await locator.page().waitForTimeout(100);
+  }
+  assertInside(box, outer, what);
+}
+
+const isInside = (inner, outer) =>
+  inner.x >= outer.left - 0.5 &&
+  inner.y >= outer.top - 0.5 &&
+  inner.x + inner.width <= outer.left + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.top + outer.height + 0.5;
+
 /** `inner` lies wholly inside `outer` (boxes as Playwright gives them). */
 function assertInside(inner, outer, what) {
-  const inside =
-    inner.x >= outer.left - 0.5 &&
-    inner.y >= outer.top - 0.5 &&
-    inner.x + inner.width <= outer.left + outer.width + 0.5 &&
-    inner.y + inner.height <= outer.top + outer.height + 0.5;
-  assert.ok(inside, `${what} ${JSON.stringify(inner)} outside ${JSON.stringify(outer)}`);
+  assert.ok(isInside(inner, outer), `${what} ${JSON.stringify(inner)} outside ${JSON.stringify(outer)}`);
 }
 
 /** Each "Download" lies inside its tile and clear of every app's name and tagline. */
@@ -143,17 +155,17 @@ describe('the phone-wide column', () => {
       await byTestId(page, 'send-button').click();
       const snackBar = byTestId(page, 'snack-bar');
       await snackBar.waitFor({ timeout: 20_000 });
-      assertInside(await snackBar.boundingBox(), column, 'the snack bar');
+      await assertComesInside(snackBar, column, 'the snack bar');
       await page.getByLabel('Chat options').click();
       const sheet = byTestId(page, 'action-sheet');
       await sheet.waitFor();
-      assertInside(await sheet.boundingBox(), column, 'the action sheet');
+      await assertComesInside(sheet, column, 'the action sheet');
       await assertFits(page, 'with the action sheet open');
       await byTestId(page, 'action-sheet-option-0').click();
       const dialog = byTestId(page, 'confirm-dialog');
       await dialog.waitFor();
-      assertInside(await dialog.boundingBox(), column, 'the delete dialog');
-      assertInside(await byTestId(page, 'dialog-overlay').boundingBox(), column, 'the dialog overlay');
+      await assertComesInside(dialog, column, 'the delete dialog');
+      await assertComesInside(byTestId(page, 'dialog-overlay'), column, 'the dialog overlay');
       await byTestId(page, 'confirm-dialog-cancel').click();
       await dialog.waitFor({ state: 'detached' });
 
