@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
+import { byTestId, install, journeyWorld, settled, waitForRoutes } from '../lib.mjs';
 import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the settings and the dialogs.
@@ -24,12 +24,8 @@ async function openSettings(page) {
   await waitForRoutes(page, ['/', 'AnimatedRoute']);
   const settings = byTestId(page, 'settings-page');
   await settings.getByText('Your Profile', { exact: true }).waitFor();
-  for (let last; ;) {
-    await page.waitForTimeout(100);
-    const top = (await settings.boundingBox())?.y;
-    if (top !== undefined && Math.abs(top) < 0.5 && top === last) return settings;
-    last = top;
-  }
+  await settled(page, 'settings-page');
+  return settings;
 }
 
 /** Sends `text`; resolves with the chat request's body once the reply is shown and stored. */
