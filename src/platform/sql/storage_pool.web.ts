@@ -11,6 +11,12 @@ const POOL_SIZE = 6;
 export const topUpStoragePool: typeof nativeTopUp = async () => {
   // Without OPFS (an insecure address) the storage fails to open all the same, and says so.
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  // Whatever goes wrong here, the storage's own opening meets it next and reports it as it always has
+  // (a tab that holds it elsewhere included).
+  await addMissingFiles().catch(() => undefined);
+};
+
+async function addMissingFiles(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   const directory = await root.getDirectoryHandle(POOL_DIRECTORY, { create: true });
   let files = 0;
@@ -20,4 +26,4 @@ export const topUpStoragePool: typeof nativeTopUp = async () => {
   for (; files < POOL_SIZE; files += 1) {
     await directory.getFileHandle(`pool-${Date.now().toString(36)}-${files}`, { create: true });
   }
-};
+}
