@@ -1,5 +1,6 @@
 // Whether the page keeps to the window: its own size at every frame, and the controls that do not
 // scroll with a list all inside it.
+import assert from 'node:assert/strict';
 
 /** Records, on every frame from the page's start, the largest the page grew and the least zoom. */
 export async function watchPageExtent(context) {
@@ -74,6 +75,20 @@ export async function outsideWindow(page) {
 }
 
 /** The app's column: where it lies in the window. */
+/**
+ * Once the screen change has settled (a transition is 300 ms), nothing may lie outside the
+ * window; `where` names the moment in the failure.
+ */
+export async function assertFits(page, where) {
+  let found = [];
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(100);
+    found = await outsideWindow(page);
+    if (found.length === 0) break;
+  }
+  assert.deepEqual(found, [], `outside the window ${where}`);
+}
+
 export const columnBox = (page) =>
   page.evaluate(() => {
     const { left, top, width, height } = document.getElementById('root').getBoundingClientRect();

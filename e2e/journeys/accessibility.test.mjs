@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 
 import { accessibleTexts, axeViolations, focusReaches, focused, tabTo, textContrast } from '../a11y.mjs';
 import { ROOT, byTestId, install, journeyWorld, routeNames, settled, waitForRoutes } from '../lib.mjs';
+import { pageErrors } from '../chat_steps.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const users = new Map(
@@ -41,7 +42,6 @@ async function reachable(page, control) {
   );
 }
 
-const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 const frontName = (page) => byTestId(page, 'deck-front').getAttribute('aria-label');
 const storedMatches = (page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('prefs:matched_users') ?? '[]'));

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld, routeNames, waitForRoutes } from '../lib.mjs';
+import { pageErrors } from '../chat_steps.mjs';
 
 // The covered screens stay mounted under the top one, so every lookup names its screen.
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);
 
 const checked = (locator) => locator.getAttribute('aria-checked');
-const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 
 describe('onboarding', () => {
   const world = journeyWorld({ backend: {}, reviewBackend: { REVIEW_VERSIONS: '1.0.0:Web' } });

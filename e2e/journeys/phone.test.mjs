@@ -4,26 +4,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { PHONE, VIEWPORT, byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
-import { outsideWindow, pageExtent, watchPageExtent } from '../window_fit.mjs';
+import { pageErrors } from '../chat_steps.mjs';
+import { assertFits, pageExtent, watchPageExtent } from '../window_fit.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 
 // The covered screens stay mounted under the top one, so a lookup names its screen.
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);
-
-/**
- * Once the screen change has settled (a transition is 300 ms), nothing may lie outside the
- * window; `where` names the moment in the failure.
- */
-async function assertFits(page, where) {
-  let found = [];
-  for (let tries = 0; tries < 20; tries += 1) {
-    await page.waitForTimeout(100);
-    found = await outsideWindow(page);
-    if (found.length === 0) break;
-  }
-  assert.deepEqual(found, [], `outside the window ${where}`);
-}
 
 async function openPhone(world, options = {}) {
   const app = await install(world.browser, world.backend.url, { ...PHONE, ...options });
@@ -54,8 +41,6 @@ async function likeFront(page) {
   await page.mouse.move(x + VIEWPORT.width / 4 + 40, y + 10, { steps: 12 });
   await page.mouse.up();
 }
-
-const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 
 describe('a phone browser', () => {
   const world = journeyWorld({ backend: {} });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { PHONE, byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
-import { columnBox, outsideWindow } from '../window_fit.mjs';
+import { assertFits, columnBox } from '../window_fit.mjs';
 
 const COLUMN = 480;
 const SIZES = [
@@ -13,16 +13,6 @@ const SIZES = [
   { name: 'a desktop window', viewport: { width: 1280, height: 800 } },
   { name: 'a phone on its side', viewport: { width: 844, height: 390 }, phone: true },
 ];
-
-async function assertFits(page, where) {
-  let found = [];
-  for (let tries = 0; tries < 20; tries += 1) {
-    await page.waitForTimeout(100);
-    found = await outsideWindow(page);
-    if (found.length === 0) break;
-  }
-  assert.deepEqual(found, [], `outside the column ${where}`);
-}
 
 /** The element comes to lie wholly inside `outer` (a sheet or dialog may still be moving in). */
 async function assertComesInside(locator, outer, what) {

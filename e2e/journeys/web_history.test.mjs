@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
+import { pageErrors } from '../chat_steps.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 
 // The covered screens stay mounted under the top one, so every lookup names its screen.
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);
-const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
 const pathOf = (page) => new URL(page.url()).pathname;
 
 /** The route names and the address once the app settled on `expected`. */
