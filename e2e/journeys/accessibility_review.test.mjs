@@ -119,6 +119,10 @@ describe('accessibility: dialogs, the legal page, the list keys, failures, motio
     // From the back button, one Tab reaches the page's text, which takes the scrolling keys.
     await tabTo(page, 'web-view-back');
     await page.keyboard.press('Tab');
+    // The focus reaches the frame a moment after the key.
+    await page
+      .waitForFunction(() => document.activeElement?.tagName === 'IFRAME', null, { timeout: 5000 })
+      .catch(() => undefined);
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'IFRAME');
     assert.equal(await frame.evaluate(() => document.activeElement === document.body), true);
     await passesAxe(page, 'the legal page with its text focused');
