@@ -1,3 +1,5 @@
+// First, so that its request is on its way while the modules below run.
+import './src/platform/sql/claim_at_load';
 import { main } from './src/main';
 import { installTestHooks } from './src/settings';
 

@@ -846,6 +846,11 @@ async function buttonBackground() {
     out[2] = m[2];
   });
   await emit('resources/images/button_background.png', await rawImage(c).png(PNG_OPTIONS).toBuffer());
+  // A smooth gradient: at a quarter of the size, lossless, the browser scales it up unchanged.
+  await emit(
+    webSibling('resources/images/button_background.png'),
+    await rawImage(c).resize(150, 31).webp({ lossless: true, effort: 6 }).toBuffer(),
+  );
 }
 
 async function brandMark(size) {

@@ -8,6 +8,8 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { prepareStartScripts } from './start_scripts.mjs';
+
 export const ROOT = resolve(import.meta.dirname, '..');
 export const SETTINGS_FILE = 'build-settings.json';
 
@@ -107,6 +109,7 @@ export function buildWeb({ outDir, settings = {}, clear = true, quiet = false, r
   if (result.status !== 0) {
     throw new Error(`the web build failed (${result.signal ?? `exit code ${result.status}`})`);
   }
+  prepareStartScripts(outDir);
   const record = { settings: effectiveSettings(env, root) };
   writeFileSync(join(outDir, SETTINGS_FILE), `${JSON.stringify(record, null, 2)}\n`);
 }

@@ -26,7 +26,7 @@ export const images: Readonly<Record<string, ImageSourcePropType>> = {
   'resources/icons/settings.png': require('../../resources/icons/settings.png'),
   'resources/icons/tick.png': require('../../resources/icons/tick.png'),
   'resources/images/background.png': require('../../resources/images/background.webp'),
-  'resources/images/button_background.png': require('../../resources/images/button_background.png'),
+  'resources/images/button_background.png': require('../../resources/images/button_background.webp'),
   'resources/images/profiles/u01.jpg': require('../../resources/images/profiles/u01.webp'),
   'resources/images/profiles/u02.jpg': require('../../resources/images/profiles/u02.webp'),
   'resources/images/profiles/u03.jpg': require('../../resources/images/profiles/u03.webp'),

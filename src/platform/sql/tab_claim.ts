@@ -9,6 +9,7 @@ export type Claim = 'held' | 'took-over' | 'elsewhere';
  * instance of the app, which always holds its database.
  */
 export const tabClaim = {
+  /** Asked once per document: later calls get the first answer. */
   async claim(): Promise<Claim> {
     return 'held';
   },

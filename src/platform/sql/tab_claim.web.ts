@@ -85,29 +85,34 @@ async function takeOver(): Promise<void> {
   await holdOpen(manager);
 }
 
+// A document asks once; the start asks before the app's modules run (claim_at_load).
+let claiming: Promise<Claim> | undefined;
+
+async function claimOnce(): Promise<Claim> {
+  addEventListener('pagehide', () => (leaving = true));
+  const next = takeNextStart();
+  if (next === YIELDED) return 'elsewhere';
+  if (next?.startsWith(TAKE_OVER)) {
+    tries = Number(next.slice(TAKE_OVER.length + 1)) || 1;
+    await takeOver();
+    return 'took-over';
+  }
+  const manager = locks();
+  // Without Web Locks (an insecure address has neither them nor the browser's SQLite storage,
+  // or a browser of before 2022), only busy storage tells.
+  if (!manager) return 'held';
+  // A reload: the lock may still be with this tab's previous document for a moment.
+  const reloaded = sessionStorage.getItem(HELD_HERE) === '1';
+  const held = reloaded
+    ? await holdOwner(manager, {}, RELOAD_BOUND_MS)
+    : await holdOwner(manager, { ifAvailable: true });
+  if (!held) return 'elsewhere';
+  await holdOpen(manager);
+  return reloaded ? 'took-over' : 'held';
+}
+
 export const tabClaim = {
-  async claim(): Promise<Claim> {
-    addEventListener('pagehide', () => (leaving = true));
-    const next = takeNextStart();
-    if (next === YIELDED) return 'elsewhere';
-    if (next?.startsWith(TAKE_OVER)) {
-      tries = Number(next.slice(TAKE_OVER.length + 1)) || 1;
-      await takeOver();
-      return 'took-over';
-    }
-    const manager = locks();
-    // Without Web Locks (an insecure address has neither them nor the browser's SQLite storage,
-    // or a browser of before 2022), only busy storage tells.
-    if (!manager) return 'held';
-    // A reload: the lock may still be with this tab's previous document for a moment.
-    const reloaded = sessionStorage.getItem(HELD_HERE) === '1';
-    const held = reloaded
-      ? await holdOwner(manager, {}, RELOAD_BOUND_MS)
-      : await holdOwner(manager, { ifAvailable: true });
-    if (!held) return 'elsewhere';
-    await holdOpen(manager);
-    return reloaded ? 'took-over' : 'held';
-  },
+  claim: (): Promise<Claim> => (claiming ??= claimOnce()),
   takeOver,
   restartTakingOver() {
     // After a few tries the tab shows the notice again, so that the person decides.
