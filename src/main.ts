@@ -25,6 +25,18 @@ import { StartupError } from './startup_error';
  * (the database's code and WebAssembly load only then, off the first screen's way) and the display
  * typeface loads. The launch screen stays until the root releases it.
  */
+const FIRST_SCREEN_IMAGES = ['resources/images/background.png', 'resources/images/button_background.png'];
+// The header, the deck's buttons and the tab bar (the front card's photo is asked for by the deck).
+const SHELL_IMAGES = [
+  'resources/icons/icon.png',
+  'resources/icons/settings.png',
+  'resources/icons/close.png',
+  'resources/icons/hearth.png',
+  'resources/icons/tick.png',
+  'resources/icons/magic.png',
+  'resources/icons/chat.png',
+];
+
 export async function main(): Promise<void> {
   fitWindowToColumn();
   registerRoot();
@@ -61,8 +73,8 @@ async function start(tookOver: boolean): Promise<void> {
     mountRoot(createElement(StartupError));
     void systemUi.releaseLaunchScreen();
   };
-  // Every first screen draws on it.
-  preloadImage(imageAsset('resources/images/background.png'));
+  // Every first screen draws on them.
+  for (const path of FIRST_SCREEN_IMAGES) preloadImage(imageAsset(path));
   if (tookOver) {
     // The tab that let go may take a moment to free the storage: open it before anything counts.
     try {
@@ -85,6 +97,8 @@ async function start(tookOver: boolean): Promise<void> {
   }
   await kit;
   if (failed) return;
+  // Asked for now, they are in when the shell's first frame draws, instead of popping in after it.
+  if (!store.isFirstLaunch) for (const path of SHELL_IMAGES) preloadImage(imageAsset(path));
   const onShown = async () => {
     await afterFirstPaint();
     loadHistory(store).catch(fail);
