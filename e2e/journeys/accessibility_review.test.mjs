@@ -134,8 +134,25 @@ describe('accessibility: dialogs, the legal page, the list keys, failures, motio
     assert.ok(
       await frame.getByText('the new version is published on this page', { exact: false }).isVisible(),
     );
+    // The End key's scroll is animated: Home waits for it to come to rest.
+    await frame.waitForFunction(
+      () =>
+        new Promise((done) => {
+          const y = scrollY;
+          requestAnimationFrame(() => requestAnimationFrame(() => done(scrollY === y)));
+        }),
+    );
     await page.keyboard.press('Home');
-    await frame.waitForFunction(() => scrollY === 0);
+    await frame
+      .waitForFunction(() => scrollY === 0, null, { timeout: 10_000 })
+      .catch(async () => {
+        const where = await page.evaluate(() => document.activeElement?.tagName);
+        const inFrame = await frame.evaluate(() => ({
+          y: scrollY,
+          body: document.activeElement === document.body,
+        }));
+        assert.fail(`Home did not scroll the page back: ${JSON.stringify({ where, ...inFrame })}`);
+      });
 
     // Back out of the frame, and back to the policy, where Accept is reached and says what is missing.
     await page.keyboard.press('Shift+Tab');
