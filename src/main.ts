@@ -19,12 +19,7 @@ import { mountRoot, registerRoot } from './root_host';
 import { preloadScreens } from './routes/lazy_screen';
 import { StartupError } from './startup_error';
 
-/**
- * Start-up: the first frame waits only for what it shows (the catalogue, the stored answers and what
- * decides the first route). Once it is drawn the backend session starts, the message history is read
- * (the database's code and WebAssembly load only then, off the first screen's way) and the display
- * typeface loads. The launch screen stays until the root releases it.
- */
+// Every first screen draws these; the shell's first frame also draws the next list.
 const FIRST_SCREEN_IMAGES = ['resources/images/background.png', 'resources/images/button_background.png'];
 // The header, the deck's buttons and the tab bar (the front card's photo is asked for by the deck).
 const SHELL_IMAGES = [
@@ -37,6 +32,12 @@ const SHELL_IMAGES = [
   'resources/icons/chat.png',
 ];
 
+/**
+ * Start-up: the first frame waits only for what it shows (the catalogue, the stored answers and what
+ * decides the first route). Once it is drawn the backend session starts, the message history is read
+ * (the database's code and WebAssembly load only then, off the first screen's way) and the display
+ * typeface loads. The launch screen stays until the root releases it.
+ */
 export async function main(): Promise<void> {
   fitWindowToColumn();
   registerRoot();
