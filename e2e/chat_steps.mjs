@@ -5,8 +5,6 @@ export const SNACK_BAR_TEXT = 'Something went wrong. Please try again later.';
 
 export const CHAT_PATH = '**/v1/heartline/chat';
 
-export const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
-
 /** Opens the app and waits for the navigator and the first screen's `first` test id. */
 export async function openApp(app, first = 'tab-Matching') {
   const page = await app.open();

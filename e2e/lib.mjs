@@ -38,6 +38,16 @@ export async function freePort() {
   });
 }
 
+// Backends still running. A journey process that ends without stopping one (an uncaught error)
+// takes it and its data folder with it, instead of leaving both behind.
+const running = new Map();
+process.once('exit', () => {
+  for (const [child, folder] of running) {
+    child.kill('SIGTERM');
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 /** Starts the local backend serving WEB_DIR (the journeys' build), else dist/; resolves once it listens. */
 export async function startBackend(env = {}) {
   const port = await freePort();
@@ -56,6 +66,7 @@ export async function startBackend(env = {}) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.set(child, dirname(dataFile));
   let output = '';
   const started = new Promise((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`backend did not start:\n${output}`)), 30_000);
@@ -75,6 +86,7 @@ export async function startBackend(env = {}) {
   } catch (error) {
     // A backend that never came up must not leave its process or data folder behind.
     child.kill('SIGTERM');
+    running.delete(child);
     rmSync(dirname(dataFile), { recursive: true, force: true });
     throw error;
   }
@@ -88,6 +100,7 @@ export async function startBackend(env = {}) {
         child.kill('SIGTERM');
         await new Promise((done) => child.once('exit', done));
       }
+      running.delete(child);
       rmSync(dirname(dataFile), { recursive: true, force: true });
     },
   };
@@ -181,6 +194,9 @@ export async function install(
 }
 
 /** The visible element with the given testID. */
+/** What the page threw: the `pageerror` lines of an installation's log. */
+export const pageErrors = (app) => app.log.filter((line) => line.startsWith('pageerror'));
+
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]:visible`);
 
 /** The names of the routes on the app's stack, bottom first. */

@@ -74,7 +74,6 @@ export async function outsideWindow(page) {
   });
 }
 
-/** The app's column: where it lies in the window. */
 /**
  * Once the screen change has settled (a transition is 300 ms), nothing may lie outside the
  * window; `where` names the moment in the failure.
@@ -89,6 +88,7 @@ export async function assertFits(page, where) {
   assert.deepEqual(found, [], `outside the window ${where}`);
 }
 
+/** The app's column: where it lies in the window. */
 export const columnBox = (page) =>
   page.evaluate(() => {
     const { left, top, width, height } = document.getElementById('root').getBoundingClientRect();

@@ -4,8 +4,16 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { accessibleTexts, axeViolations, focusReaches, focused, tabTo, textContrast } from '../a11y.mjs';
-import { ROOT, byTestId, install, journeyWorld, routeNames, settled, waitForRoutes } from '../lib.mjs';
-import { pageErrors } from '../chat_steps.mjs';
+import {
+  ROOT,
+  byTestId,
+  install,
+  journeyWorld,
+  routeNames,
+  settled,
+  waitForRoutes,
+  pageErrors,
+} from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const users = new Map(

@@ -4,8 +4,17 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { axeViolations, contrastRatio, focusReaches, focused, tabTo } from '../a11y.mjs';
-import { SNACK_BAR_TEXT, pageErrors } from '../chat_steps.mjs';
-import { ROOT, byTestId, install, journeyWorld, routeNames, settled, waitForRoutes } from '../lib.mjs';
+import { SNACK_BAR_TEXT } from '../chat_steps.mjs';
+import {
+  ROOT,
+  byTestId,
+  install,
+  journeyWorld,
+  routeNames,
+  settled,
+  waitForRoutes,
+  pageErrors,
+} from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 const PARTNER = 'u01';

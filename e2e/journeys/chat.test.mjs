@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld, startBackend, waitForRoutes } from '../lib.mjs';
-import { matchAndChat, openApp, pageErrors, SNACK_BAR_TEXT } from '../chat_steps.mjs';
+import { byTestId, install, journeyWorld, startBackend, waitForRoutes, pageErrors } from '../lib.mjs';
+import { matchAndChat, openApp, SNACK_BAR_TEXT } from '../chat_steps.mjs';
 
 // The longest message the chat backend takes (packages/wire's MESSAGE_MAX).
 const MESSAGE_MAX = 100_000;

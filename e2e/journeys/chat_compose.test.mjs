@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { tabTo } from '../a11y.mjs';
-import { byTestId, install, journeyWorld, settled } from '../lib.mjs';
-import { CHAT_PATH, matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { byTestId, install, journeyWorld, settled, pageErrors } from '../lib.mjs';
+import { CHAT_PATH, matchAndChat, openApp } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the chat.
 const SHOTS = process.env.E2E_SCREENSHOTS;

@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld } from '../lib.mjs';
-import {
-  CHAT_PATH,
-  leaveChat,
-  matchAndChat,
-  openApp,
-  pageErrors,
-  send,
-  sendAndReply,
-} from '../chat_steps.mjs';
+import { byTestId, install, journeyWorld, pageErrors } from '../lib.mjs';
+import { CHAT_PATH, leaveChat, matchAndChat, openApp, send, sendAndReply } from '../chat_steps.mjs';
 
 // The longest message the chat backend takes (packages/wire's MESSAGE_MAX).
 const MESSAGE_MAX = 100_000;

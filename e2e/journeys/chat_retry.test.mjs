@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld } from '../lib.mjs';
+import { byTestId, install, journeyWorld, pageErrors } from '../lib.mjs';
 import {
   CHAT_PATH,
   SNACK_BAR_TEXT,
@@ -9,7 +9,6 @@ import {
   leaveChat,
   matchAndChat,
   openApp,
-  pageErrors,
   send,
   sendAndReply,
 } from '../chat_steps.mjs';

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld, routeNames, waitForRoutes } from '../lib.mjs';
-import { pageErrors } from '../chat_steps.mjs';
+import { byTestId, install, journeyWorld, routeNames, waitForRoutes, pageErrors } from '../lib.mjs';
 
 // The covered screens stay mounted under the top one, so every lookup names its screen.
 const on = (page, screen, id) => byTestId(page, screen).locator(`[data-testid="${id}"]`);

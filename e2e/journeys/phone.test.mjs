@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { PHONE, VIEWPORT, byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
-import { pageErrors } from '../chat_steps.mjs';
+import { PHONE, VIEWPORT, byTestId, install, journeyWorld, waitForRoutes, pageErrors } from '../lib.mjs';
+
 import { assertFits, pageExtent, watchPageExtent } from '../window_fit.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld, settled, waitForRoutes } from '../lib.mjs';
-import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { byTestId, install, journeyWorld, settled, waitForRoutes, pageErrors } from '../lib.mjs';
+import { matchAndChat, openApp } from '../chat_steps.mjs';
 
 // Set to a folder to keep screenshots of the settings and the dialogs.
 const SHOTS = process.env.E2E_SCREENSHOTS;

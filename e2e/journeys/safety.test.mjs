@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { accessibleTexts, axeViolations } from '../a11y.mjs';
-import { byTestId, install, journeyWorld, routeNames } from '../lib.mjs';
-import { matchAndChat, openApp, pageErrors } from '../chat_steps.mjs';
+import { byTestId, install, journeyWorld, routeNames, pageErrors } from '../lib.mjs';
+import { matchAndChat, openApp } from '../chat_steps.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 // Set to a folder to keep screenshots of the notice and the card.

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { byTestId, install, journeyWorld, waitForRoutes } from '../lib.mjs';
-import { pageErrors } from '../chat_steps.mjs';
+import { byTestId, install, journeyWorld, waitForRoutes, pageErrors } from '../lib.mjs';
 
 const ONBOARDED = { storage: { name: 'Sam', is_first_launch: false } };
 
