@@ -21,9 +21,18 @@ async function sendAndAwaitReply(page, text) {
   await byTestId(page, 'chat-input').fill(text);
   await byTestId(page, 'send-button').click();
   const reply = (await (await answer).json()).content;
+  // The new bubble, and in it the reply's text: a bubble may be drawn a moment before its text.
   await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid="partner-bubble"]').length > count,
-    before,
+    ([count, expected]) => {
+      const bubbles = document.querySelectorAll('[data-testid="partner-bubble"]');
+      return (
+        bubbles.length > count &&
+        [...bubbles].some((bubble) =>
+          bubble.querySelector('[data-testid="bubble-text"]')?.textContent?.startsWith(expected),
+        )
+      );
+    },
+    [before, reply],
   );
   return reply;
 }
